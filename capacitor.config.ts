@@ -1,0 +1,13 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// The general edition's identifier; the regional edition is built with APP_ID_REGIONAL.
+const config: CapacitorConfig = {
+  appId: process.env.APP_ID_GENERAL ?? 'cn.reelrelay.xiangmubao',
+  appName: '乡幕宝',
+  webDir: 'dist',
+  plugins: {
+    CapacitorSQLite: { androidIsEncryption: false, iosIsEncryption: false },
+  },
+};
+
+export default config;

@@ -1,0 +1,26 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+import { resetState } from './core/state.js';
+import { registerRoutes } from './routes/index.js';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+export async function buildServer(opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024 } });
+  // Agreement pages, test web pages and served files.
+  await app.register(fastifyStatic, { root: join(here, 'static'), prefix: '/static/', decorateReply: true });
+
+  app.get('/__health', async () => ({ ok: true }));
+  // End-to-end tests call this before each test so that every test starts from the fixtures.
+  app.post('/__reset', async () => {
+    resetState();
+    return { ok: true };
+  });
+
+  registerRoutes(app);
+  return app;
+}

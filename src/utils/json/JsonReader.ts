@@ -1,0 +1,120 @@
+// Reading rules shared by every model. Server JSON is never trusted: a value of the wrong
+// kind raises ParseError, which the HTTP client's failure road turns into a message.
+
+export type JsonMap = Record<string, unknown>;
+
+export class ParseError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ParseError';
+  }
+}
+
+export function isJsonMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The value as a map; anything else (null, a list, a text) is a parse failure. */
+export function toJsonMap(v: unknown, what = 'data'): JsonMap {
+  if (!isJsonMap(v)) throw new ParseError(`${what} is not an object: ${textOf(v)}`);
+  return v;
+}
+
+/** A map or nothing: absent and null give undefined, another kind fails. */
+export function mapOrNone(map: JsonMap | undefined, key: string): JsonMap | undefined {
+  const v = map?.[key];
+  if (v === undefined || v === null) return undefined;
+  if (!isJsonMap(v)) throw new ParseError(`${key} is not an object`);
+  return v;
+}
+
+/**
+ * The text form of any JSON value: texts as they are, numbers in plain decimal, flags as
+ * "true"/"false", lists as "[a, b]", null and absent as "null", maps as "{k: v}".
+ */
+export function textOf(v: unknown): string {
+  if (v === undefined || v === null) return 'null';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return numberText(v);
+  if (typeof v === 'boolean') return v ? 'true' : 'false';
+  if (Array.isArray(v)) return `[${v.map(textOf).join(', ')}]`;
+  if (isJsonMap(v)) return `{${Object.entries(v).map(([k, x]) => `${k}: ${textOf(x)}`).join(', ')}}`;
+  return String(v);
+}
+
+function numberText(n: number): string {
+  if (Number.isInteger(n) && Math.abs(n) < 1e21) return n.toFixed(0);
+  return String(n);
+}
+
+/** Text form, always: a missing key gives "null". */
+export function textForm(map: JsonMap | undefined, key: string): string {
+  return textOf(map?.[key]);
+}
+
+/** Text form only when the key is present (a present null gives "null"), else undefined. */
+export function textFormIfPresent(map: JsonMap | undefined, key: string): string | undefined {
+  if (!map || !(key in map)) return undefined;
+  return textOf(map[key]);
+}
+
+/** A text or nothing; a number, flag, list or map fails. */
+export function textOrNone(map: JsonMap | undefined, key: string): string | undefined {
+  const v = map?.[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new ParseError(`${key} is not a text`);
+  return v;
+}
+
+/** A number or nothing; a text such as "1" fails. */
+export function numberOrNone(map: JsonMap | undefined, key: string): number | undefined {
+  const v = map?.[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new ParseError(`${key} is not a number`);
+  return v;
+}
+
+/** A whole number or nothing. */
+export function intOrNone(map: JsonMap | undefined, key: string): number | undefined {
+  const v = numberOrNone(map, key);
+  if (v !== undefined && !Number.isInteger(v)) throw new ParseError(`${key} is not an integer`);
+  return v;
+}
+
+/** A flag or nothing. */
+export function boolOrNone(map: JsonMap | undefined, key: string): boolean | undefined {
+  const v = map?.[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'boolean') throw new ParseError(`${key} is not a flag`);
+  return v;
+}
+
+/** A list or nothing; each item goes through `item`. */
+export function listOrNone<T>(map: JsonMap | undefined, key: string, item: (v: unknown, i: number) => T): T[] | undefined {
+  const v = map?.[key];
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v)) throw new ParseError(`${key} is not a list`);
+  return v.map(item);
+}
+
+/** A list of maps, each read by `item`; absent gives an empty list. */
+export function mapList<T>(map: JsonMap | undefined, key: string, item: (m: JsonMap) => T): T[] {
+  return listOrNone(map, key, (v) => item(toJsonMap(v, key))) ?? [];
+}
+
+/** Parses JSON text, giving undefined (never throwing) for text that does not parse. */
+export function tryParseJson(text: string | null | undefined): unknown {
+  if (text === null || text === undefined || text === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** For display: absent values and the texts "null"/"undefined" show as nothing. */
+export function shown(v: string | number | null | undefined): string {
+  if (v === null || v === undefined) return '';
+  const s = String(v);
+  return s === 'null' || s === 'undefined' ? '' : s;
+}

@@ -21,6 +21,6 @@ export async function buildServer(opts: { logger?: boolean } = {}): Promise<Fast
     return { ok: true };
   });
 
-  registerRoutes(app);
+  await registerRoutes(app);
   return app;
 }

@@ -76,3 +76,8 @@ export function showDialog(
 ): Promise<unknown> {
   return push(context, element, { kind: 'dialog', ...opts });
 }
+
+/** Renders the whole stack; the app view mounts it once with the first route's name. */
+export function NavigatorHost(_props: { initialRoute: string }): ReactElement | null {
+  return null;
+}

@@ -1,0 +1,2 @@
+// Placeholder: the route table is being built in this file.
+export function registerAppRoutes(): void {}

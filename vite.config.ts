@@ -8,7 +8,7 @@ const proxy = {
   '/Api': { target: standIn, changeOrigin: false },
   '/finance-service': { target: standIn, changeOrigin: false },
   '/message-service': { target: standIn, changeOrigin: false },
-  '^/static/.*\\.html$': { target: standIn, changeOrigin: false },
+  '^/static/.*\\.html(\\?.*)?$': { target: standIn, changeOrigin: false },
   '/test-pages': { target: standIn, changeOrigin: false },
   '/files': { target: standIn, changeOrigin: false },
 };

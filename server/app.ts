@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import { resetState } from './core/state.js';
+import { registerTestRoutes } from './core/testing.js';
 import { registerRoutes } from './routes/index.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -21,6 +22,7 @@ export async function buildServer(opts: { logger?: boolean } = {}): Promise<Fast
     return { ok: true };
   });
 
+  registerTestRoutes(app);
   await registerRoutes(app);
   return app;
 }

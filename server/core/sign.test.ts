@@ -16,7 +16,7 @@ describe('stand-in signature check', () => {
     expect(expectedSign(q, 'salt')).toBe(md5Hex(md5Hex('salt') + text));
   });
 
-  it('keeps the last of a repeated key and decodes values', () => {
-    expect(parseQuery('/Api/x?id=5&name=%E5%BC%A0&id=5&list=%5B1%2C%202%5D')).toEqual({ id: '5', name: '张', list: '[1, 2]' });
+  it('keeps the last of a repeated key, decodes values and skips pieces without "="', () => {
+    expect(parseQuery('/Api/x?id=5&name=%E5%BC%A0&bare&id=6&list=%5B1%2C%202%5D')).toEqual({ id: '6', name: '张', list: '[1, 2]' });
   });
 });

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 // Shared with the app's build setting VITE_SIGN_SALT; both default to the development value.
-export const SIGN_SALT = process.env.SIGN_SALT ?? 'xmb-dev-salt-2026-local';
+export const SIGN_SALT = process.env.SIGN_SALT ?? 'xmb-dev-salt-2026-demo';
 
 export function md5Hex(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex');
@@ -36,10 +36,11 @@ export function parseQuery(rawUrl: string): Record<string, string> {
   const out: Record<string, string> = {};
   if (q < 0) return out;
   for (const part of rawUrl.slice(q + 1).split('&')) {
-    if (!part) continue;
     const eq = part.indexOf('=');
-    const rawKey = eq < 0 ? part : part.slice(0, eq);
-    const rawVal = eq < 0 ? '' : part.slice(eq + 1);
+    // A piece without "=" is not a parameter (the app skips it when signing, too).
+    if (eq < 0) continue;
+    const rawKey = part.slice(0, eq);
+    const rawVal = part.slice(eq + 1);
     out[decode(rawKey)] = decode(rawVal);
   }
   return out;

@@ -1,12 +1,11 @@
-import { useEffect, useRef } from 'react';
-import { eventBus } from './EventBus';
+import { useEffect, useEffectEvent } from 'react';
+import { eventBus, type EventClass } from './EventBus';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type EventClass<T> = abstract new (...args: any[]) => T;
-
-/** Listens to one event class while the component is mounted. */
+/**
+ * Listens to one event class while the component is mounted; the latest `handler` is the
+ * one called, so it may read current state without resubscribing.
+ */
 export function useEvent<T>(cls: EventClass<T>, handler: (e: T) => void): void {
-  const ref = useRef(handler);
-  ref.current = handler;
-  useEffect(() => eventBus.on(cls, (e) => ref.current(e)), [cls]);
+  const onEvent = useEffectEvent(handler);
+  useEffect(() => eventBus.on(cls, (e) => onEvent(e)), [cls]);
 }

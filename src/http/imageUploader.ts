@@ -1,12 +1,127 @@
-import type { OnSuccess, UploadOptions } from './HttpGo';
+// The multipart upload of one file (photo, avatar, attachment) through the app's one client,
+// so that it is signed like every request. The photo's context travels as query parameters.
+// Unlike post, it shows no toast and gives 1001 and 2001 no meaning: they are plain failures.
+import axios, { type AxiosProgressEvent } from 'axios';
+import { reportException } from '../platform/crash';
+import { isJsonMap, textOf } from '../utils/json/JsonReader';
+import { logLine } from '../utils/LogUtil';
+import { maskSecrets, maskValue } from '../utils/mask';
+import { HttpConstants } from './HttpConstants';
+import { HttpGo, type ErrorCallBack, type OnSuccess, type UploadOptions } from './HttpGo';
 
-// Placeholder with the final signature.
-export async function imageUploader(
-  _url: string,
-  _fileName: string,
-  _bytes: Blob,
-  _onSuccess: OnSuccess,
-  _opts: UploadOptions,
-): Promise<unknown> {
+function text(data: unknown): string {
+  if (typeof data === 'string') return data;
+  if (data === undefined) return '';
+  try {
+    return JSON.stringify(data) ?? String(data);
+  } catch {
+    return String(data);
+  }
+}
+
+function exceptionText(e: unknown): string {
+  const t = e instanceof Error ? String(e) : text(e);
+  const stack = e instanceof Error && e.stack ? e.stack : '';
+  return `${t},\n ${stack}`;
+}
+
+/** The upload's query: type, play_plan_id, longitude, latitude, address, each when given, in this order. */
+export function uploadParams(opts: UploadOptions): Record<string, string | number> {
+  const params: Record<string, string | number> = {};
+  const put = (key: string, v: string | number | undefined | null) => {
+    if (v !== undefined && v !== null) params[key] = v;
+  };
+  put('type', opts.type);
+  put('play_plan_id', opts.playPlanId);
+  put('longitude', opts.longitude);
+  put('latitude', opts.latitude);
+  put('address', opts.address);
+  return params;
+}
+
+interface Failure {
+  code?: string;
+  url: string;
+  response?: string;
+  params: Record<string, string | number>;
+}
+
+/** The client's failure road: console always; crash report and callback only with a callback. */
+function fail(errorCallBack: ErrorCallBack | undefined, message: string, info: Failure): undefined {
+  const code = info.code ?? 'null';
+  logLine(`http error:===============[${code}}] ${message}`);
+  if (!errorCallBack) return undefined;
+  const paramsText = textOf(maskValue(info.params));
+  const response = info.response ?? 'null';
+  void reportException({
+    message: `Http Error [${code}]`,
+    detail: `${message},\n url:${info.url} \n params:${paramsText} \n response:${response}`,
+    data: { url: info.url, params: paramsText, response },
+  });
+  try {
+    errorCallBack(maskSecrets(message));
+  } catch (e) {
+    logLine('error callback failed:', e);
+  }
   return undefined;
+}
+
+export async function imageUploader(
+  url: string,
+  fileName: string,
+  bytes: Blob,
+  onSuccess: OnSuccess,
+  opts: UploadOptions,
+): Promise<unknown> {
+  const params = uploadParams(opts);
+  const { errorCallBack } = opts;
+  try {
+    const form = new FormData();
+    form.append('file', bytes, fileName);
+    logLine('imageUploader: post');
+    const client = HttpGo.getInstance().client;
+    if (!client) throw new Error('HttpGo: the client is not set up yet');
+
+    const response = await client.request<unknown>({
+      url: HttpConstants.resolve(url),
+      method: 'post',
+      // A copy: the signing replaces the request's query, never the caller's map.
+      params: { ...params },
+      data: form,
+      headers: { Accept: '*/*' },
+      responseType: 'text',
+      onUploadProgress: (e: AxiosProgressEvent) => {
+        const fraction = e.total ? e.loaded / e.total : (e.progress ?? 0);
+        logLine(`-----------${fraction}-------------`);
+        opts.onProgress?.(fraction);
+      },
+    });
+
+    logLine(`code:${response.status}`);
+    if (response.status !== 200) {
+      return fail(errorCallBack, `code ${response.status}：data${text(response.data)}`, {
+        url,
+        response: text(response.data),
+        params,
+      });
+    }
+    const bodyText = text(response.data);
+    const body: unknown = bodyText.trim() === '' ? null : JSON.parse(bodyText);
+    if (!isJsonMap(body)) {
+      if (body === null) return fail(errorCallBack, bodyText, { url, params });
+      throw new TypeError(`reply is not an object: ${bodyText}`);
+    }
+    const status = body.status;
+    if (status === 0 || textOf(status) === '0') {
+      const data = body.data === undefined ? null : body.data;
+      const r = onSuccess(data) as unknown;
+      if (r instanceof Promise) await r;
+      return data;
+    }
+    const m = 'msg' in body ? body.msg : body.message;
+    return fail(errorCallBack, textOf(m), { code: textOf(status), url, response: bodyText, params });
+  } catch (e) {
+    const response = axios.isAxiosError(e) && e.response ? text(e.response.data) : undefined;
+    return fail(errorCallBack, exceptionText(e), { url, response, params });
+  }
 }

@@ -3,7 +3,12 @@ import 'fake-indexeddb/auto';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
-  if (typeof localStorage !== 'undefined') localStorage.clear();
+  if (typeof localStorage !== 'undefined') {
+    // Drop the preferences' in-memory copy too, so stored values never leak between tests.
+    const { Prefs } = await import('../utils/Prefs');
+    await Prefs.resetForTests();
+    localStorage.clear();
+  }
 });

@@ -1,5 +1,101 @@
-// Placeholder with the final signature: hides token, user_sig, auto_token and password
-// values wherever they stand in a text (query strings, JSON, object dumps).
+// The one masking function of the app. Every console line, every logged request and reply,
+// every crash report and every message handed to an error callback or a toast goes through
+// maskSecrets, so that access tokens, user signatures and passwords never leave the device
+// in the clear, and the signing salt and its digest are never written at all.
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { SIGN_SALT } from '../config/BuildConfig';
+
+/** Keys whose values are secrets wherever they stand. */
+export const SECRET_KEYS = ['password_confirm', 'old_password', 'auto_token', 'user_sig', 'password', 'token'] as const;
+
+export const MASK = '******';
+
+const SECRET_SET: ReadonlySet<string> = new Set(SECRET_KEYS);
+
+export function isSecretKey(key: string): boolean {
+  return SECRET_SET.has(key.toLowerCase());
+}
+
+const K = `(?:${SECRET_KEYS.join('|')})`;
+// A key stands alone: not part of a longer word such as "tokens" or "xtoken".
+const B = '(?:(?<=%[0-9A-Fa-f]{2})|(?<![A-Za-z0-9_]))';
+const E = '(?![A-Za-z0-9_])';
+
+interface Rule {
+  re: RegExp;
+  /** Index of the capture group that holds the secret value. */
+  value: number;
+}
+
+const RULES: Rule[] = [
+  // JSON: "token": "abc" (escapes inside the value included)
+  { re: new RegExp(`("${K}"\\s*:\\s*")((?:[^"\\\\]|\\\\.)*)(")`, 'gi'), value: 2 },
+  // JSON: "password": 123456 / true
+  { re: new RegExp(`("${K}"\\s*:\\s*)(-?\\d[\\d.eE+-]*|true|false)`, 'gi'), value: 2 },
+  // JSON written inside a JSON text: \"token\":\"abc\"
+  { re: new RegExp(`(\\\\+"${K}\\\\+"\\s*:\\s*\\\\+")(.*?)(\\\\+")`, 'gi'), value: 2 },
+  { re: new RegExp(`(\\\\+"${K}\\\\+"\\s*:\\s*)(-?\\d[\\d.eE+-]*)`, 'gi'), value: 2 },
+  // Percent-encoded JSON: %22token%22%3A%22abc%22
+  { re: new RegExp(`(%22${K}%22(?:%20|\\+)*%3A(?:%20|\\+)*%22)(.*?)(%22)`, 'gi'), value: 2 },
+  { re: new RegExp(`(%22${K}%22(?:%20|\\+)*%3A(?:%20|\\+)*)(-?\\d[\\d.eE+-]*)`, 'gi'), value: 2 },
+  // Query strings and signing texts: token=abc&... (also percent-encoded token%3Dabc%26...)
+  { re: new RegExp(`(${B}${K}(?:=|%3D))((?:(?!%26)[^&\\s"'<>#])*)`, 'gi'), value: 2 },
+  // Object dumps with quoted values: token: 'abc' / token: "abc"
+  { re: new RegExp(`(${B}(?<!["'\\\\])${K}${E}\\s*:\\s*)(["'])((?:(?!\\2)[^\\\\\\n]|\\\\.)*)(\\2)`, 'gi'), value: 3 },
+  // Object dumps: {token: abc, user_id: 1} up to the next ", key: " or a closing brace
+  {
+    re: new RegExp(`(${B}(?<!["'\\\\])${K}${E}\\s*:[ \\t]*)(?![ \\t"'\\\\])((?:(?!, [\\w$]+: |\\}(?=[,}\\]\\s]|$))[^\\n])*)`, 'gi'),
+    value: 2,
+  },
+];
+
+let saltForms: string[] | undefined;
+
+function saltTexts(): string[] {
+  if (!saltForms) {
+    const digest = bytesToHex(md5(utf8ToBytes(SIGN_SALT)));
+    saltForms = [SIGN_SALT, digest, digest.toUpperCase()].filter((s) => s.length >= 6);
+  }
+  return saltForms;
+}
+
+function applyRule(text: string, rule: Rule): string {
+  return text.replace(rule.re, (...args: unknown[]) => {
+    const groups = args.slice(1, -2) as Array<string | undefined>;
+    return groups.map((g, i) => (i + 1 === rule.value ? MASK : (g ?? ''))).join('');
+  });
+}
+
+/** Hides secret values in any text: query strings, JSON at any depth, object dumps. */
 export function maskSecrets(text: string): string {
-  return text;
+  if (typeof text !== 'string' || text === '') return typeof text === 'string' ? text : String(text);
+  let out = text;
+  for (const s of saltTexts()) {
+    if (out.includes(s)) out = out.split(s).join(MASK);
+  }
+  for (const rule of RULES) out = applyRule(out, rule);
+  return out;
+}
+
+/**
+ * A copy of a value with every secret key's value replaced by the mask, at any depth.
+ * Used where the structure is at hand (parameter maps), before the value becomes text.
+ */
+export function maskValue<T>(value: T): T {
+  return maskDeep(value, 0) as T;
+}
+
+function maskDeep(value: unknown, depth: number): unknown {
+  if (depth > 32) return value;
+  if (typeof value === 'string') return maskSecrets(value);
+  if (Array.isArray(value)) return value.map((v) => maskDeep(v, depth + 1));
+  if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) {
+      out[k] = isSecretKey(k) && v !== null && v !== undefined && v !== '' ? MASK : maskDeep(v, depth + 1);
+    }
+    return out;
+  }
+  return value;
 }

@@ -1,5 +1,6 @@
 // Reading rules shared by every model. Server JSON is never trusted: a value of the wrong
 // kind raises ParseError, which the HTTP client's failure road turns into a message.
+// Error messages name the key and the kind found, never the value (it may be a secret).
 
 export type JsonMap = Record<string, unknown>;
 
@@ -14,17 +15,45 @@ export function isJsonMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** The JSON kind of a value, for messages: "null", "text", "number", "flag", "list", "object". */
+export function kindOf(v: unknown): string {
+  if (v === undefined) return 'absent';
+  if (v === null) return 'null';
+  if (typeof v === 'string') return 'text';
+  if (typeof v === 'number') return 'number';
+  if (typeof v === 'boolean') return 'flag';
+  if (Array.isArray(v)) return 'list';
+  if (isJsonMap(v)) return 'object';
+  return typeof v;
+}
+
+function wrongKind(key: string, wanted: string, v: unknown): ParseError {
+  return new ParseError(`${key}: expected ${wanted}, got ${kindOf(v)}`);
+}
+
 /** The value as a map; anything else (null, a list, a text) is a parse failure. */
 export function toJsonMap(v: unknown, what = 'data'): JsonMap {
-  if (!isJsonMap(v)) throw new ParseError(`${what} is not an object: ${textOf(v)}`);
+  if (!isJsonMap(v)) throw wrongKind(what, 'an object', v);
   return v;
+}
+
+/** The value as a list; anything else (null included) is a parse failure. */
+export function toJsonList(v: unknown, what = 'data'): unknown[] {
+  if (!Array.isArray(v)) throw wrongKind(what, 'a list', v);
+  return v;
+}
+
+/** "Map or nothing" arguments of the named constructors: null and undefined give undefined. */
+export function mapArg(v: unknown, what = 'data'): JsonMap | undefined {
+  if (v === undefined || v === null) return undefined;
+  return toJsonMap(v, what);
 }
 
 /** A map or nothing: absent and null give undefined, another kind fails. */
 export function mapOrNone(map: JsonMap | undefined, key: string): JsonMap | undefined {
   const v = map?.[key];
   if (v === undefined || v === null) return undefined;
-  if (!isJsonMap(v)) throw new ParseError(`${key} is not an object`);
+  if (!isJsonMap(v)) throw wrongKind(key, 'an object', v);
   return v;
 }
 
@@ -47,22 +76,23 @@ function numberText(n: number): string {
   return String(n);
 }
 
-/** Text form, always: a missing key gives "null". */
+/** Text form, always: a missing key (or null) gives "null". Status codes are read this way. */
 export function textForm(map: JsonMap | undefined, key: string): string {
   return textOf(map?.[key]);
 }
 
-/** Text form only when the key is present (a present null gives "null"), else undefined. */
+/** Text form only when a value is there: absent and null give undefined. */
 export function textFormIfPresent(map: JsonMap | undefined, key: string): string | undefined {
-  if (!map || !(key in map)) return undefined;
-  return textOf(map[key]);
+  const v = map?.[key];
+  if (v === undefined || v === null) return undefined;
+  return textOf(v);
 }
 
 /** A text or nothing; a number, flag, list or map fails. */
 export function textOrNone(map: JsonMap | undefined, key: string): string | undefined {
   const v = map?.[key];
   if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new ParseError(`${key} is not a text`);
+  if (typeof v !== 'string') throw wrongKind(key, 'a text', v);
   return v;
 }
 
@@ -70,22 +100,22 @@ export function textOrNone(map: JsonMap | undefined, key: string): string | unde
 export function numberOrNone(map: JsonMap | undefined, key: string): number | undefined {
   const v = map?.[key];
   if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new ParseError(`${key} is not a number`);
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw wrongKind(key, 'a number', v);
   return v;
 }
 
-/** A whole number or nothing. */
+/** A whole number or nothing; 1.5 and "1" fail. */
 export function intOrNone(map: JsonMap | undefined, key: string): number | undefined {
   const v = numberOrNone(map, key);
-  if (v !== undefined && !Number.isInteger(v)) throw new ParseError(`${key} is not an integer`);
+  if (v !== undefined && !Number.isInteger(v)) throw new ParseError(`${key}: expected an integer, got a fraction`);
   return v;
 }
 
-/** A flag or nothing. */
+/** A flag or nothing; 1, 0 and "true" fail. */
 export function boolOrNone(map: JsonMap | undefined, key: string): boolean | undefined {
   const v = map?.[key];
   if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'boolean') throw new ParseError(`${key} is not a flag`);
+  if (typeof v !== 'boolean') throw wrongKind(key, 'a flag', v);
   return v;
 }
 
@@ -93,13 +123,13 @@ export function boolOrNone(map: JsonMap | undefined, key: string): boolean | und
 export function listOrNone<T>(map: JsonMap | undefined, key: string, item: (v: unknown, i: number) => T): T[] | undefined {
   const v = map?.[key];
   if (v === undefined || v === null) return undefined;
-  if (!Array.isArray(v)) throw new ParseError(`${key} is not a list`);
+  if (!Array.isArray(v)) throw wrongKind(key, 'a list', v);
   return v.map(item);
 }
 
 /** A list of maps, each read by `item`; absent gives an empty list. */
 export function mapList<T>(map: JsonMap | undefined, key: string, item: (m: JsonMap) => T): T[] {
-  return listOrNone(map, key, (v) => item(toJsonMap(v, key))) ?? [];
+  return listOrNone(map, key, (v, i) => item(toJsonMap(v, `${key}[${i}]`))) ?? [];
 }
 
 /** Parses JSON text, giving undefined (never throwing) for text that does not parse. */

@@ -1,0 +1,101 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The page stack in a phone-sized Chromium: a dialog entry, a page pushed above it, swiping back
+// (mouse and touch), the browser's back mapped to the guarded pop, and a dialog popped with a result.
+
+async function layers(page: Page) {
+  return page.locator('[data-nav-key]').evaluateAll((els) =>
+    els.map((e) => ({
+      name: e.getAttribute('data-nav-name'),
+      inert: e.hasAttribute('inert'),
+      hidden: e.getAttribute('aria-hidden') === 'true',
+      covered: e.classList.contains('tz-nav-covered'),
+    })),
+  );
+}
+
+async function names(page: Page) {
+  return (await layers(page)).map((l) => l.name);
+}
+
+/** A drag that stops before the button is let go (no fling). */
+async function slowDragWithMouse(page: Page, toX: number) {
+  await page.mouse.move(3, 420);
+  await page.mouse.down();
+  for (let x = 3; x <= toX; x += 10) await page.mouse.move(x, 422);
+  await page.waitForTimeout(200);
+  await page.mouse.up();
+}
+
+async function swipeWithFinger(page: Page, toX: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y: 500, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(4) });
+  for (let x = 14; x <= toX; x += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+    await page.waitForTimeout(8);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('push, swipe back, browser back and a dialog result on one stack', async ({ page }) => {
+  await page.goto('/');
+  const consent = page.getByText('点击同意即表示您已充分阅读并接受上述协议内容', { exact: false });
+  await expect(consent).toBeVisible();
+  expect(await names(page)).toEqual(['/', 'PrivecyDialog']);
+  // The page under a dialog stays drawn but cannot be touched.
+  expect((await layers(page))[0]).toMatchObject({ inert: true, hidden: true, covered: false });
+
+  // The consent dialog vetoes the browser's back.
+  await page.goBack().catch(() => undefined);
+  await page.waitForTimeout(300);
+  expect(await names(page)).toEqual(['/', 'PrivecyDialog']);
+
+  // A page pushed from the dialog opens above it and slides in from the right.
+  await page.getByText('“用户协议”').click();
+  await expect.poll(() => names(page)).toEqual(['/', 'PrivecyDialog', 'ComWebViewPage']);
+  const top = page.locator('[data-nav-name="ComWebViewPage"]');
+  await expect(top).toHaveClass(/tz-nav-enter/);
+  await page.screenshot({ path: 'e2e/screenshots/navigator-sliding-in.png' });
+  await expect(top).not.toHaveClass(/tz-nav-enter/);
+  expect(await layers(page)).toMatchObject([
+    { inert: true, covered: true },
+    { inert: true, covered: true },
+    { inert: false, covered: false },
+  ]);
+  await page.screenshot({ path: 'e2e/screenshots/navigator-pushed.png' });
+
+  // A short slow drag snaps back; a long one pops the page.
+  await slowDragWithMouse(page, 90);
+  await page.waitForTimeout(400);
+  expect(await names(page)).toEqual(['/', 'PrivecyDialog', 'ComWebViewPage']);
+  await page.mouse.move(3, 420);
+  await page.mouse.down();
+  for (let x = 3; x <= 180; x += 30) await page.mouse.move(x, 421);
+  // Mid-swipe the dialog below shows again.
+  await page.screenshot({ path: 'e2e/screenshots/navigator-mid-swipe.png' });
+  expect((await layers(page))[1].covered).toBe(false);
+  for (let x = 180; x <= 330; x += 30) await page.mouse.move(x, 421);
+  await page.mouse.up();
+  await expect.poll(() => names(page)).toEqual(['/', 'PrivecyDialog']);
+  expect((await layers(page))[1].inert).toBe(false);
+
+  // The same with a finger.
+  await page.getByText('“隐私政策”').click();
+  await expect.poll(() => names(page)).toEqual(['/', 'PrivecyDialog', 'ComWebViewPage']);
+  await expect(top).not.toHaveClass(/tz-nav-enter/);
+  await swipeWithFinger(page, 320);
+  await expect.poll(() => names(page)).toEqual(['/', 'PrivecyDialog']);
+
+  // The browser's back pops a page like the back button.
+  await page.getByText('“用户协议”').click();
+  await expect.poll(() => names(page)).toEqual(['/', 'PrivecyDialog', 'ComWebViewPage']);
+  await page.goBack().catch(() => undefined);
+  await expect.poll(() => names(page)).toEqual(['/', 'PrivecyDialog']);
+
+  // "确定" pops the dialog with its result, and the splash page goes on to the login page.
+  await page.getByText('确定', { exact: true }).click();
+  await expect.poll(() => names(page), { timeout: 10_000 }).toEqual(['LoginPage']);
+  await page.screenshot({ path: 'e2e/screenshots/navigator-login.png' });
+});

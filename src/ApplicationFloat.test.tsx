@@ -1,0 +1,36 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppOverlay, ApplicationFloat } from './ApplicationFloat';
+import { Env } from './http/Env';
+import { HttpConstants } from './http/HttpConstants';
+
+afterEach(() => {
+  ApplicationFloat.removeOverlayEntry();
+  HttpConstants.env = Env.pro;
+});
+
+describe('environment badge', () => {
+  it.each([
+    [Env.dev, '开发版'],
+    [Env.test, '内测版'],
+  ])('shows one badge for env %s: %s', async (env, text) => {
+    HttpConstants.env = env;
+    render(<AppOverlay />);
+    expect(screen.queryByTestId('env-badge')).toBeNull();
+    await act(() => ApplicationFloat.addOverlayEntry());
+    await act(() => ApplicationFloat.addOverlayEntry());
+    const badges = screen.getAllByTestId('env-badge');
+    expect(badges).toHaveLength(1);
+    expect(badges[0]).toHaveTextContent(text);
+    expect(badges[0]).toHaveStyle({ position: 'fixed', left: '22px', top: '22px', width: '80px', height: '34px', color: 'rgb(255, 255, 255)' });
+  });
+
+  it('a badge made before the app view mounts shows once it is live', async () => {
+    HttpConstants.env = Env.test;
+    expect(ApplicationFloat.initKey().live).toBe(false);
+    await ApplicationFloat.addOverlayEntry();
+    render(<AppOverlay />);
+    expect(ApplicationFloat.navigatorKey.live).toBe(true);
+    expect(screen.getByTestId('env-badge')).toHaveTextContent('内测版');
+  });
+});

@@ -1,0 +1,2 @@
+export { AppConfig } from './AppConfig';
+export * from './BuildConfig';

@@ -1,0 +1,196 @@
+import { AppInterceptor } from './AppInterceptor';
+import { HttpConstants } from './HttpConstants';
+import { HttpGo } from './HttpGo';
+import { Downloader, DOWNLOAD_PORT_NAME, DownloadTaskStatus } from '../platform/downloader';
+import { downloadCallback, newTaskId } from '../platform/downloader/port';
+import { isJsonMap, textOf } from '../utils/json/JsonReader';
+import { logLine } from '../utils/LogUtil';
+import { MASK, maskSecrets } from '../utils/mask';
+import { PermissionUtils } from '../utils/PermissionUtils';
+import { ToastUtils } from '../utils/ToastUtils';
+
+/** Receives the reports of one download task. */
+export type DownloadStatusHandler = (status: number, progress: number, taskId: string) => void;
+
+export interface DownloadOptions {
+  /** This task's own reports; without it the task ends with the toast "下载成功" / "下载失败". */
+  onStatus?: DownloadStatusHandler;
+  /** Name to save under; without it the server's answer names the file. */
+  fileName?: string;
+}
+
+const TERMINAL = new Set<number>([DownloadTaskStatus.complete, DownloadTaskStatus.failed, DownloadTaskStatus.canceled]);
+
+/** For console lines: the token and the signature of an address never show. */
+export function maskAddress(text: string): string {
+  return maskSecrets(text).replace(/([?&](?:token|api_sign)=)[^&#\s]*/gi, `$1${MASK}`);
+}
+
+function defaultHandler(status: number): void {
+  if (status === DownloadTaskStatus.complete) ToastUtils.showToast('下载成功');
+  else if (status === DownloadTaskStatus.failed) ToastUtils.showToast('下载失败');
+}
+
+function isStatusMessage(v: unknown): v is [string, number, number] {
+  return Array.isArray(v) && v.length === 3 && typeof v[0] === 'string' && typeof v[1] === 'number' && typeof v[2] === 'number';
+}
+
+/** The loading overlay goes, unless the client already replaced it with a toast of its own. */
+function closeLoading(): void {
+  if (ToastUtils.isLoadingShown()) ToastUtils.dismiss();
+}
+
+/** The base as the server wrote it, made absolute when it was a path. */
+function absoluteBase(base: string, resolved: URL): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(base)) return base;
+  if (base.startsWith('//')) return `${resolved.protocol}${base}`;
+  return `${resolved.origin}${base.startsWith('/') ? '' : '/'}${base}`;
+}
+
+/**
+ * Report exports and other file downloads. The transfer runs in the background (a Web Worker in
+ * a browser, the filesystem plugin on a phone) and reports on the port "downloader_send_port".
+ * One hub listens there and hands each report to the task that started it, so a page with its
+ * own handler (the receipt statistics) and the report exports never take each other's reports.
+ */
+export class DownloadUtils {
+  static readonly portName = DOWNLOAD_PORT_NAME;
+  /** The function the background transfer reports through. */
+  static readonly downloadCallback = downloadCallback;
+
+  private static bound = false;
+  private static channel: BroadcastChannel | undefined;
+  private static readonly handlers = new Map<string, DownloadStatusHandler>();
+
+  /** Start-up: prepares the background transfer and binds the hub. */
+  static async initialize(): Promise<void> {
+    DownloadUtils.bindBackgroundIsolate();
+    await Downloader.initialize();
+  }
+
+  /** Asks the server for an export of `url` (filter values in `params`) and downloads it. */
+  static async getDownloadUrl(url: string, opts: { params?: Record<string, string> } = {}): Promise<void> {
+    ToastUtils.showLoading('请求中');
+    await HttpGo.getInstance().post(
+      url,
+      (data) => {
+        const downUrl = isJsonMap(data) ? data.down_url : undefined;
+        if (typeof downUrl !== 'string' || downUrl === '') {
+          closeLoading();
+          return;
+        }
+        ToastUtils.showToast('下载中,请在通知栏中查看进度');
+        void DownloadUtils.signDownloadAddress(downUrl, opts.params)
+          .then((address) => {
+            logLine(`downloadUrl:${maskAddress(address)}`);
+            return DownloadUtils.download(address);
+          })
+          .catch((e: unknown) => logLine(`download not started: ${maskAddress(String(e))}`));
+      },
+      {
+        params: opts.params,
+        errorCallBack: (message) => {
+          logLine(`error:${message}`);
+          closeLoading();
+        },
+      },
+    );
+  }
+
+  /**
+   * The address to fetch: the pairs of `downUrl`'s query join the filter values and the whole
+   * set is signed ("key=value&" each, nothing encoded). An address on another host than the
+   * server is fetched as given: the token and the signature go only to the server's origin.
+   */
+  static async signDownloadAddress(downUrl: string, params?: Record<string, string>): Promise<string> {
+    const map: Record<string, unknown> = { ...(params ?? {}) };
+    let base = downUrl;
+    const q = downUrl.indexOf('?');
+    if (q >= 0) {
+      base = downUrl.slice(0, q);
+      const query = downUrl.slice(q + 1).split('?')[0] ?? '';
+      for (const piece of query.split('&')) {
+        const kv = piece.split('=');
+        if (kv.length >= 2) map[kv[0]!] = kv[1]!;
+      }
+    }
+    if (!HttpConstants.isOwnServer(base)) return downUrl;
+    const resolved = new URL(base, HttpConstants.host);
+    const signed = await AppInterceptor.getParamsForSign(map);
+    let address = `${absoluteBase(base, resolved)}?`;
+    for (const [k, v] of Object.entries(signed)) address += `${k}=${textOf(v)}&`;
+    return address;
+  }
+
+  /**
+   * Downloads an address into the app's storage (a browser: its downloads). Resolves with the
+   * task id once queued, or undefined when nothing was started.
+   */
+  static async download(address: string, opts: DownloadOptions = {}): Promise<string | undefined> {
+    logLine(`download:${maskAddress(address)}}`);
+    DownloadUtils.bindBackgroundIsolate();
+    if (!(await PermissionUtils.checkStoragePermission())) {
+      ToastUtils.showError('请允许下载文件权限');
+      return undefined;
+    }
+    const savedDir = await DownloadUtils.getPhoneLocalPath();
+    const taskId = newTaskId();
+    DownloadUtils.handlers.set(taskId, opts.onStatus ?? defaultHandler);
+    try {
+      await Downloader.enqueue({
+        url: address,
+        savedDir,
+        taskId,
+        fileName: opts.fileName,
+        showNotification: true,
+        openFileFromNotification: true,
+        requiresStorageNotLow: true,
+        saveInPublicStorage: false,
+      });
+      return taskId;
+    } catch (e) {
+      DownloadUtils.handlers.delete(taskId);
+      logLine(`download enqueue failed: ${maskAddress(String(e))}`);
+      return undefined;
+    }
+  }
+
+  /** The save folder: Android's app external storage, the documents folder elsewhere, "" when none. */
+  static async getPhoneLocalPath(): Promise<string> {
+    try {
+      return (await Downloader.getSaveDir()).path;
+    } catch {
+      return '';
+    }
+  }
+
+  /** Listens on the port once per run and routes every report to its task. */
+  static bindBackgroundIsolate(): void {
+    if (DownloadUtils.bound || typeof BroadcastChannel === 'undefined') return;
+    const channel = new BroadcastChannel(DOWNLOAD_PORT_NAME);
+    channel.onmessage = (e: MessageEvent<unknown>) => DownloadUtils.route(e.data);
+    DownloadUtils.channel = channel;
+    DownloadUtils.bound = true;
+  }
+
+  private static route(message: unknown): void {
+    if (!isStatusMessage(message)) return;
+    const [taskId, status, progress] = message;
+    const handler = DownloadUtils.handlers.get(taskId);
+    if (!handler) return;
+    if (TERMINAL.has(status)) DownloadUtils.handlers.delete(taskId);
+    try {
+      handler(status, progress, taskId);
+    } catch (e) {
+      logLine(`download handler failed: ${String(e)}`);
+    }
+  }
+
+  /** Tests: forget the hub and its tasks. */
+  static resetForTest(): void {
+    DownloadUtils.channel?.close();
+    DownloadUtils.channel = undefined;
+    DownloadUtils.bound = false;
+    DownloadUtils.handlers.clear();
+  }
+}

@@ -1,0 +1,60 @@
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { DownloadTaskStatus, type DownloaderPlugin, type EnqueueOptions } from './definitions';
+import { nameFromUrl, safeFileName } from './fileName';
+import { downloadCallback, newTaskId } from './port';
+
+// On a phone the filesystem plugin downloads natively into the app's storage: the app's
+// external files folder on Android, its documents folder on iOS.
+function saveDirectory(): Directory {
+  return Capacitor.getPlatform() === 'android' ? Directory.External : Directory.Documents;
+}
+
+export class DownloaderNative implements DownloaderPlugin {
+  async initialize(): Promise<void> {}
+
+  async getSaveDir(): Promise<{ path: string }> {
+    try {
+      const { uri } = await Filesystem.getUri({ directory: saveDirectory(), path: '' });
+      return { path: uri };
+    } catch {
+      return { path: '' };
+    }
+  }
+
+  async enqueue(options: EnqueueOptions): Promise<{ taskId: string }> {
+    const taskId = options.taskId ?? newTaskId();
+    const fileName = safeFileName(options.fileName ?? nameFromUrl(options.url));
+    downloadCallback(taskId, DownloadTaskStatus.enqueued, 0);
+    void this.run(taskId, options, fileName);
+    return { taskId };
+  }
+
+  private async run(taskId: string, options: EnqueueOptions, fileName: string): Promise<void> {
+    let last = 0;
+    let handle: PluginListenerHandle | undefined;
+    try {
+      handle = await Filesystem.addListener('progress', (p) => {
+        if (p.url !== options.url || p.contentLength <= 0) return;
+        const pct = Math.min(99, Math.floor((p.bytes * 100) / p.contentLength));
+        if (pct > last) {
+          last = pct;
+          downloadCallback(taskId, DownloadTaskStatus.running, pct);
+        }
+      });
+      await Filesystem.downloadFile({
+        url: options.url,
+        path: fileName,
+        directory: saveDirectory(),
+        headers: options.headers,
+        progress: true,
+        recursive: true,
+      });
+      downloadCallback(taskId, DownloadTaskStatus.complete, 100);
+    } catch {
+      downloadCallback(taskId, DownloadTaskStatus.failed, last);
+    } finally {
+      void handle?.remove();
+    }
+  }
+}

@@ -1,0 +1,311 @@
+// Builders of page parts that every subsystem shares: title bars, empty and loading views, bottom
+// button bars, pull-to-refresh lists, and the two common dialogs.
+import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
+import { format } from 'date-fns';
+import { lazy, Suspense, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { Colors, Palette, withOpacity } from '../constants/Colors';
+import { Gaps } from '../constants/Gaps';
+import { TZStyle } from '../constants/TZStyle';
+import { asset } from '../widget/assets';
+import { BtnType, CommonBtn } from '../widget/CommonBtn';
+import { DeleteIcon } from '../widget/icons';
+import { TZTitleBar } from '../widget/TZTitleBar';
+import { DialogUtils, type DialogHandle } from './DialogUtils';
+import { pop, type PageContext } from './navigator';
+import '../widget/commonUI.css';
+
+// Only the report pages show tables; their code loads with the first one.
+const TableWidget = lazy(() => import('../widget/table/TableWidget').then((m) => ({ default: m.TableWidget })));
+
+const BACK_ICON = 'static/images/Navbar_back.png';
+const NO_DATA_IMAGE = 'static/images/home/wushuju.png';
+
+function BackButton({ onPress }: { onPress: () => void }): ReactElement {
+  return (
+    <button type="button" className="tz-appbar-back" aria-label="返回" onClick={onPress}>
+      <img src={asset(BACK_ICON)} width={17} height={17} alt="" />
+    </button>
+  );
+}
+
+function NoData({ reload }: { reload?: () => void }): ReactElement {
+  return (
+    <div
+      className="tz-fill"
+      onClick={reload ? () => reload() : undefined}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: reload ? 'pointer' : undefined }}
+    >
+      <img src={asset(NO_DATA_IMAGE)} width={240} height={180} alt="" style={{ maxWidth: '100%', objectFit: 'contain' }} />
+      <span style={TZStyle.grayTextStyleContent14}>暂无数据</span>
+    </div>
+  );
+}
+
+const HEADER_TEXT: Record<PullStatus, string> = {
+  pulling: '下拉刷新',
+  canRelease: '准备刷新',
+  refreshing: '刷新中...',
+  complete: '刷新完成',
+};
+
+function RefreshHeader({ status, updatedAt }: { status: PullStatus; updatedAt: Date | null }): ReactElement {
+  return (
+    <div className="tz-refresh-text">
+      <div>{HEADER_TEXT[status]}</div>
+      {updatedAt && <div className="tz-refresh-info">{`更新于 ${format(updatedAt, 'HH:mm')}`}</div>}
+    </div>
+  );
+}
+
+function RefreshFooter({ hasMore, failed, loading }: { hasMore: boolean; failed: boolean; loading: boolean }): ReactElement {
+  let text = '加载';
+  if (failed) text = '加载失败';
+  else if (!hasMore) text = '没有更多';
+  else if (loading) text = '正在加载...';
+  return (
+    <div className="tz-refresh-text" style={{ padding: '8px 0' }}>
+      {text}
+    </div>
+  );
+}
+
+function EasyRefresh({
+  child,
+  onLoad,
+  onRefresh,
+  hasMore,
+}: {
+  child: ReactNode;
+  onLoad?: () => Promise<unknown>;
+  onRefresh: () => Promise<unknown>;
+  hasMore: boolean;
+}): ReactElement {
+  const [updatedAt, setUpdatedAt] = useState<Date | null>(null);
+  const [loading, setLoading] = useState(false);
+  const running = useRef(false);
+  return (
+    <PullToRefresh
+      onRefresh={async () => {
+        try {
+          await onRefresh();
+        } catch {
+          // The page shows its own message; the header just closes.
+        }
+        setUpdatedAt(new Date());
+      }}
+      renderText={(status) => <RefreshHeader status={status} updatedAt={updatedAt} />}
+    >
+      {child}
+      {onLoad && (
+        <InfiniteScroll
+          hasMore={hasMore}
+          loadMore={async () => {
+            if (running.current) return;
+            running.current = true;
+            setLoading(true);
+            try {
+              await onLoad();
+            } finally {
+              running.current = false;
+              setLoading(false);
+            }
+          }}
+        >
+          {(more, failed, retry) => (
+            <div onClick={failed ? retry : undefined}>
+              <RefreshFooter hasMore={more} failed={failed} loading={loading} />
+            </div>
+          )}
+        </InfiniteScroll>
+      )}
+    </PullToRefresh>
+  );
+}
+
+export class EasyRefreshUtils {
+  /**
+   * Pull-to-refresh around `child`: pulling down runs `onRefresh`; reaching the end runs `onLoad`
+   * (absent: no loading at the end). Both return a promise the container waits for. `hasMore`
+   * false shows "没有更多" and stops asking for more.
+   */
+  static getEasyRefresh(
+    child: ReactNode,
+    onLoad: (() => Promise<unknown>) | null | undefined,
+    onRefresh: () => Promise<unknown>,
+    { hasMore = true }: { hasMore?: boolean } = {},
+  ): ReactElement {
+    return <EasyRefresh child={child} onLoad={onLoad ?? undefined} onRefresh={onRefresh} hasMore={hasMore} />;
+  }
+
+  static getEasyRefreshHeader(status: PullStatus = 'pulling'): ReactElement {
+    return <RefreshHeader status={status} updatedAt={null} />;
+  }
+
+  static getEasyRefreshFooter(): ReactElement {
+    return <RefreshFooter hasMore failed={false} loading={false} />;
+  }
+}
+
+export class CommonUI {
+  /**
+   * The white title bar: a centred one-line title (an absent one shows empty), a back button that
+   * closes the page at once when `showBack`, the `action` view at the end and `buttom` under it.
+   */
+  static getAppBarAllForColor(
+    context: PageContext | null,
+    title: string | null | undefined,
+    showBack: boolean,
+    action?: ReactNode,
+    { buttom }: { buttom?: ReactNode } = {},
+  ): ReactElement {
+    return (
+      <header className="tz-appbar">
+        <div className="tz-appbar-row">
+          <div className="tz-appbar-leading">{showBack ? <BackButton onPress={() => pop(context)} /> : null}</div>
+          <h1 className="tz-appbar-title" style={{ margin: 0, fontWeight: 400 }}>
+            {title ?? ''}
+          </h1>
+          <div className="tz-appbar-actions">{action ?? null}</div>
+        </div>
+        {buttom}
+      </header>
+    );
+  }
+
+  /** The flat white bar of the SMS-code page: a back button running `onBack` and an empty title strip. */
+  static getAppBarAllForBack(onBack: () => void): ReactElement {
+    return (
+      <header className="tz-appbar tz-appbar-flat">
+        <div className="tz-appbar-row">
+          <div className="tz-appbar-leading">
+            <BackButton onPress={onBack} />
+          </div>
+          <div style={{ flex: 1, height: '100%', minWidth: 0 }}>
+            <TZTitleBar title="" style={{ color: Colors.white, fontSize: 16 }} />
+          </div>
+          <div className="tz-appbar-actions" />
+        </div>
+      </header>
+    );
+  }
+
+  /** "暂无数据" under its picture, filling the space; a tap runs `reload` when given. */
+  static getNoData({ reload }: { reload?: () => void } = {}): ReactElement {
+    return <NoData reload={reload} />;
+  }
+
+  /** The full-page loading view on `bgColor`. */
+  static getLoading({ bgColor = Colors.white }: { bgColor?: string } = {}): ReactElement {
+    return (
+      <div className="tz-fill" style={{ background: bgColor, display: 'flex', flexDirection: 'column', alignItems: 'center' }} role="status" aria-label="加载中">
+        <div style={{ height: 150, flexShrink: 0 }} />
+        <div className="tz-ball-chase">
+          <span />
+          <span />
+          <span />
+          <span />
+          <span />
+        </div>
+      </div>
+    );
+  }
+
+  /** A box of the given size with a flat button that shows only `icon`. */
+  static getCommonBtn(icon: ReactNode, onPress: () => void, { height = 32, width = 32 }: { height?: number; width?: number } = {}): ReactElement {
+    return (
+      <div style={{ width, height, flexShrink: 0 }}>
+        <button
+          type="button"
+          onClick={() => onPress()}
+          style={{ width: '100%', height: '100%', padding: 0, border: 'none', background: Colors.white, color: Colors.white, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+        >
+          {icon}
+        </button>
+      </div>
+    );
+  }
+
+  static getDeleteBtn(onPress: () => void): ReactElement {
+    return CommonUI.getCommonBtn(<DeleteIcon color={Colors.delete} />, onPress);
+  }
+
+  /** The view, then the 8-px grey gap. */
+  static getMineCard(child: ReactNode): ReactElement {
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column' }}>
+        {child}
+        {Gaps.hLine8}
+      </div>
+    );
+  }
+
+  /** The 60-px bottom strip: a divider and a full-width gradient button. */
+  static getBottonBtn(label: string, onTap: () => void): ReactElement {
+    return (
+      <div style={{ height: 60, display: 'flex', flexDirection: 'column', justifyContent: 'flex-start', background: Colors.white }}>
+        {Gaps.divider}
+        <div style={{ height: 10 }} />
+        <div style={{ padding: '0 40px' }}>
+          <CommonBtn name={label} onTap={onTap} btnType={BtnType.fullApptheme} height={36} fontSize={14} />
+        </div>
+      </div>
+    );
+  }
+
+  /** The body, kept 60 px clear of the bottom, with the bottom button strip over it. */
+  static getBottonBtnWidget(label: string, onTap: () => void, body: ReactNode): ReactElement {
+    const fill: CSSProperties = { position: 'relative', flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' };
+    return (
+      <div style={{ ...fill, paddingBottom: 'env(safe-area-inset-bottom, 0px)', boxSizing: 'border-box' }}>
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginBottom: 60 }}>{body}</div>
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 'env(safe-area-inset-bottom, 0px)' }}>{CommonUI.getBottonBtn(label, onTap)}</div>
+      </div>
+    );
+  }
+
+  /** The report table filling the rest of its column, 2 px kept free below. */
+  static getCommonTable(
+    titles: readonly string[],
+    rows: ReadonlyArray<ReadonlyArray<string | null | undefined>>,
+    {
+      onTap,
+      selectList,
+      titleWidthMap,
+    }: { onTap?: (column: number, row?: number) => void; selectList?: readonly string[]; titleWidthMap?: Readonly<Record<number, number>> } = {},
+  ): ReactElement {
+    return (
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingBottom: 2 }}>
+        <Suspense fallback={null}>
+          <TableWidget
+            titles={titles}
+            rows={rows}
+            onTap={onTap}
+            selection={selectList}
+            titleWidthMap={titleWidthMap}
+            titleBackgroundColor={withOpacity(Palette.gap, 0.9)}
+            allSelectColor="transparent"
+            selectFontSize={13}
+            titleRowHeight={30}
+            contentRowHeight={44}
+            style={{ flex: 1, minHeight: 0 }}
+          />
+        </Suspense>
+      </div>
+    );
+  }
+
+  /** The confirmation dialog (see DialogUtils.showCommonMsg). */
+  static showCommonMsg(context: PageContext | null, message: string, onOk?: () => void, opts: { positive?: string } = {}): Promise<void> {
+    return DialogUtils.showCommonMsg(context, message, onOk, opts);
+  }
+
+  static showLoginOut(context: PageContext | null): Promise<void> {
+    return DialogUtils.showLoginOut(context);
+  }
+
+  /** "正在登录..." as a dialog a tap outside does not close; close it with `handle.close()`. */
+  static showLoading(context: PageContext | null): DialogHandle {
+    return DialogUtils.showLoading(context);
+  }
+}

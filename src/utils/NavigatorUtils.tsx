@@ -1,0 +1,116 @@
+// The ways pages open other pages and go back. Pages that several places open have a function here;
+// they load on first use so that start-up stays small.
+import { lazy, Suspense, type ReactElement } from 'react';
+import { format } from 'date-fns';
+import {
+  pop,
+  push,
+  pushNamed as stackPushNamed,
+  pushReplacementNamed as stackPushReplacementNamed,
+  replace,
+  type PageContext,
+  type PushOptions,
+} from './navigator';
+import { LogUtil } from './LogUtil';
+
+const LoginPage = lazy(() => import('../page/LoginPage').then((m) => ({ default: m.LoginPage })));
+const LoginCodePage = lazy(() => import('../page/LoginCodePage').then((m) => ({ default: m.LoginCodePage })));
+const ComWebViewPage = lazy(() => import('../page/ComWebViewPage').then((m) => ({ default: m.ComWebViewPage })));
+const MyBankPage = lazy(() => import('../page/bank/MyBankPage').then((m) => ({ default: m.MyBankPage })));
+const AddBankPage = lazy(() => import('../page/bank/AddBankPage').then((m) => ({ default: m.AddBankPage })));
+
+function loading(page: ReactElement): ReactElement {
+  return <Suspense fallback={null}>{page}</Suspense>;
+}
+
+/** The time of the last accepted goLoginPage call (ms since the epoch). */
+let lastLoginPageAt: number | undefined;
+
+export class NavigatorUtils {
+  /** Pushes a page (slides in from the right, can be swiped back); resolves with its pop value. */
+  static NavigatorRouter(context: PageContext | null, page: ReactElement, opts?: PushOptions): Promise<unknown> {
+    return push(context, page, opts);
+  }
+
+  /** Replaces the current page; the replaced one resolves with nothing. */
+  static NavigatorRouterReplacement(context: PageContext | null, page: ReactElement, opts?: PushOptions): Promise<unknown> {
+    return replace(context, page, opts);
+  }
+
+  /** Pushes a named route; unknown names open the fallback page. */
+  static pushNamed(context: PageContext | null, name: string, args?: unknown): Promise<unknown> {
+    return stackPushNamed(context, name, args);
+  }
+
+  /** Replaces the current page with the tab frame, the only route this opens. */
+  static pushReplacementNamed(context: PageContext | null): Promise<unknown> {
+    return stackPushReplacementNamed(context, '/homeRootPage');
+  }
+
+  static goBack(context: PageContext | null): void {
+    pop(context);
+  }
+
+  static goBackResult(context: PageContext | null): void {
+    pop(context, 'success');
+  }
+
+  static goLogin(context: PageContext | null): Promise<unknown> {
+    return push(context, loading(<LoginPage mode={1} />), { name: 'LoginPage' });
+  }
+
+  /**
+   * Replaces the current page with the login page of `mode` (1 password, 0 SMS code), at most once
+   * in 2 seconds; a refused call opens nothing and resolves with nothing.
+   */
+  static goLoginPage(context: PageContext | null, mode: number): Promise<unknown> {
+    const now = Date.now();
+    if (lastLoginPageAt !== undefined && now - lastLoginPageAt < 2000) {
+      LogUtil.v(`_lastPressedAdt:${format(lastLoginPageAt, 'yyyy-MM-dd HH:mm:ss.SSS')}`);
+      return Promise.resolve(undefined);
+    }
+    lastLoginPageAt = now;
+    return replace(context, loading(<LoginPage mode={mode} />), { name: 'LoginPage' });
+  }
+
+  static goLoginCode(context: PageContext | null, phone: string): Promise<unknown> {
+    return push(context, loading(<LoginCodePage phone={phone} />), { name: 'LoginCodePage' });
+  }
+
+  static goWeb(context: PageContext | null, url: string, title: string, needBack?: boolean): Promise<unknown> {
+    return push(context, loading(<ComWebViewPage url={url} title={title} needBack={needBack} />), {
+      name: 'ComWebViewPage',
+    });
+  }
+
+  static goMyBank(context: PageContext | null): Promise<unknown> {
+    return push(context, loading(<MyBankPage />), { name: 'MyBankPage' });
+  }
+
+  static goAddBank(context: PageContext | null): Promise<unknown> {
+    return push(context, loading(<AddBankPage bankName="" cardNo="" />), { name: 'AddBankPage' });
+  }
+
+  static goAddBankForView(
+    context: PageContext | null,
+    bankName: string,
+    cardNo: string,
+    cardId: number,
+    revision: number,
+  ): Promise<unknown> {
+    return push(
+      context,
+      loading(<AddBankPage type={1} bankName={bankName} cardNo={cardNo} cardId={cardId} revision={revision} />),
+      { name: 'AddBankPage' },
+    );
+  }
+
+  static goAbout(context: PageContext | null): Promise<unknown> {
+    return stackPushNamed(context, '/AboutUsPage');
+  }
+}
+
+/** Forgets the login-page guard (tests). */
+export function resetLoginPageGuard(): void {
+  lastLoginPageAt = undefined;
+}

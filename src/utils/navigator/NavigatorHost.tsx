@@ -1,0 +1,288 @@
+// Draws the page stack: one absolutely placed layer per entry, the top one interactive, the others
+// inert. A layer's page element is the same object on every render, so hidden pages never re-render
+// when the stack changes; only their thin wrapper does.
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type RefObject } from 'react';
+import { Capacitor } from '@capacitor/core';
+import { PageContextReact } from './context';
+import {
+  DIALOG_MS,
+  EXIT_MS,
+  ensureInitial,
+  getItems,
+  handleBack,
+  hasGuards,
+  maybePop,
+  popFromSwipe,
+  resetStack,
+  subscribe,
+  type RenderItem,
+} from './stack';
+import { installHistorySync } from './history';
+import './navigator.css';
+
+/** A swipe that starts this close to the left edge drags the top page back (see .tz-nav-edge). */
+export const EDGE_PX = 16;
+const SNAP_MS = 200;
+
+let mountedHosts = 0;
+
+interface LayerProps {
+  item: RenderItem;
+  z: number;
+  interactive: boolean;
+  covered: boolean;
+  canSwipe: boolean;
+  onDrag: (key: string | null) => void;
+}
+
+const Layer = memo(function Layer({ item, z, interactive, covered, canSwipe, onDrag }: LayerProps): ReactElement {
+  const { entry, phase } = item;
+  const ref = useRef<HTMLDivElement>(null);
+  const strip = useRef<HTMLDivElement>(null);
+  useEdgeSwipe(ref, strip, entry.key, canSwipe, onDrag);
+
+  // A pop that ends a swipe slides out from where the finger let go.
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || phase !== 'exiting' || !item.fromSwipe) return;
+    el.style.transition = `transform ${EXIT_MS}ms ease-out`;
+    el.style.transform = 'translateX(100%)';
+  }, [phase, item.fromSwipe]);
+
+  const cls = ['tz-nav-layer', entry.kind === 'dialog' ? 'tz-nav-dialog' : 'tz-nav-page'];
+  if (phase === 'entering') cls.push('tz-nav-enter');
+  if (phase === 'exiting') cls.push('tz-nav-exit');
+  if (covered) cls.push('tz-nav-covered');
+  const inert = !interactive;
+
+  const content = <PageContextReact.Provider value={entry.context}>{entry.element}</PageContextReact.Provider>;
+  return (
+    <div
+      ref={ref}
+      className={cls.join(' ')}
+      style={{ zIndex: z }}
+      inert={inert}
+      aria-hidden={inert ? true : undefined}
+      data-nav-key={entry.key}
+      data-nav-name={entry.name}
+      role={entry.kind === 'dialog' ? 'dialog' : undefined}
+      aria-modal={entry.kind === 'dialog' ? true : undefined}
+    >
+      {entry.kind === 'dialog' ? (
+        <>
+          <div
+            className="tz-nav-barrier"
+            data-testid="nav-barrier"
+            style={{ background: entry.barrierColor, transitionDuration: `${DIALOG_MS}ms` }}
+            onClick={entry.barrierDismissible ? () => void maybePop(entry.context) : undefined}
+          />
+          <div className={`tz-nav-dialog-box tz-nav-${entry.align}`}>
+            <div className="tz-nav-dialog-content">{content}</div>
+          </div>
+        </>
+      ) : (
+        <>
+          {content}
+          {canSwipe && <div ref={strip} className="tz-nav-edge" data-testid="nav-edge" />}
+        </>
+      )}
+    </div>
+  );
+});
+
+/** Renders the whole stack; the app view mounts it once with the first route's name. */
+export function NavigatorHost({ initialRoute }: { initialRoute: string }): ReactElement {
+  // The first route is there on the first paint.
+  useState(() => {
+    ensureInitial(initialRoute);
+    return true;
+  });
+  const items = useSyncExternalStore(subscribe, getItems, getItems);
+  const [dragKey, setDragKey] = useState<string | null>(null);
+
+  useEffect(() => {
+    mountedHosts++;
+    ensureInitial(initialRoute);
+    const uninstall = installHistorySync();
+    let removeNative: (() => void) | undefined;
+    let cancelled = false;
+    void listenNativeBack().then((off) => {
+      if (cancelled) off();
+      else removeNative = off;
+    });
+    return () => {
+      mountedHosts--;
+      cancelled = true;
+      uninstall();
+      removeNative?.();
+      // A remount in the same task (React's strict mode) keeps the stack.
+      queueMicrotask(() => {
+        if (mountedHosts === 0) resetStack();
+      });
+    };
+  }, [initialRoute]);
+
+  let topLive = -1;
+  for (let i = items.length - 1; i >= 0; i--) {
+    if (items[i].phase === 'entering' || items[i].phase === 'idle') {
+      topLive = i;
+      break;
+    }
+  }
+  const liveCount = items.filter((i) => i.phase === 'entering' || i.phase === 'idle').length;
+
+  // An entry is covered (not drawn) under a page that has fully slid in and is not being dragged.
+  const covered: boolean[] = new Array<boolean>(items.length).fill(false);
+  let cover = false;
+  for (let i = items.length - 1; i >= 0; i--) {
+    covered[i] = cover;
+    const it = items[i];
+    if (it.entry.kind === 'page' && it.phase === 'idle' && it.entry.key !== dragKey) cover = true;
+  }
+
+  return (
+    <div className="tz-nav-host">
+      {items.map((it, i) => (
+        <Layer
+          key={it.entry.key}
+          item={it}
+          z={i + 1}
+          interactive={i === topLive}
+          covered={covered[i]}
+          canSwipe={i === topLive && it.entry.kind === 'page' && liveCount > 1 && !hasGuards(it.entry.key)}
+          onDrag={setDragKey}
+        />
+      ))}
+    </div>
+  );
+}
+
+async function listenNativeBack(): Promise<() => void> {
+  if (!Capacitor.isNativePlatform()) return () => {};
+  const { App } = await import('@capacitor/app');
+  const handle = await App.addListener('backButton', () => {
+    void handleBack().then((r) => {
+      if (r === 'bubble') void App.exitApp();
+    });
+  });
+  return () => void handle.remove();
+}
+
+interface Track {
+  x0: number;
+  y0: number;
+  dx: number;
+  lastX: number;
+  lastT: number;
+  v: number;
+  dragging: boolean;
+  pointerId: number;
+}
+
+// The swipe starts on a thin strip along the left edge that lies over the page, so it also works
+// over content that keeps pointer events to itself (a web page's frame). The strip captures the
+// pointer; a tap on it that never became a swipe is handed to what lies under it.
+function useEdgeSwipe(
+  ref: RefObject<HTMLDivElement | null>,
+  stripRef: RefObject<HTMLDivElement | null>,
+  key: string,
+  enabled: boolean,
+  onDrag: (key: string | null) => void,
+): void {
+  useEffect(() => {
+    const el = ref.current;
+    const strip = stripRef.current;
+    if (!el || !strip || !enabled) return;
+    let t: Track | null = null;
+    let snapTimer: ReturnType<typeof setTimeout> | undefined;
+
+    const snapBack = (): void => {
+      el.style.transition = `transform ${SNAP_MS}ms ease-out`;
+      el.style.transform = 'translateX(0)';
+      snapTimer = setTimeout(() => {
+        el.style.transition = '';
+        el.style.transform = '';
+        el.classList.remove('tz-nav-dragging');
+        onDrag(null);
+      }, SNAP_MS);
+    };
+
+    const forwardTap = (x: number, y: number): void => {
+      strip.style.pointerEvents = 'none';
+      const under = document.elementFromPoint(x, y);
+      strip.style.pointerEvents = '';
+      if (!(under instanceof HTMLElement) || !el.contains(under)) return;
+      if (typeof under.focus === 'function' && under.matches('input, textarea, select, [tabindex]')) under.focus();
+      under.click();
+    };
+
+    const onDown = (e: PointerEvent): void => {
+      if (e.pointerType === 'mouse' && e.button !== 0) return;
+      if (e.pointerType === 'mouse') e.preventDefault(); // no text selection while dragging
+      t = { x0: e.clientX, y0: e.clientY, dx: 0, lastX: e.clientX, lastT: performance.now(), v: 0, dragging: false, pointerId: e.pointerId };
+      strip.setPointerCapture?.(e.pointerId);
+    };
+
+    const onMove = (e: PointerEvent): void => {
+      if (!t || e.pointerId !== t.pointerId) return;
+      const dx = e.clientX - t.x0;
+      const dy = e.clientY - t.y0;
+      if (!t.dragging) {
+        if (Math.abs(dy) > 10 && Math.abs(dy) > Math.abs(dx)) {
+          t = null;
+          return;
+        }
+        if (!(dx > 8 && dx > Math.abs(dy))) return;
+        t.dragging = true;
+        clearTimeout(snapTimer);
+        el.classList.add('tz-nav-dragging');
+        el.style.transition = 'none';
+        onDrag(key);
+      }
+      const now = performance.now();
+      t.v = (e.clientX - t.lastX) / Math.max(1, now - t.lastT);
+      t.lastX = e.clientX;
+      t.lastT = now;
+      t.dx = Math.max(0, dx);
+      el.style.transform = `translateX(${t.dx}px)`;
+    };
+
+    const onUp = (e: PointerEvent): void => {
+      if (!t || e.pointerId !== t.pointerId) return;
+      const done = t;
+      t = null;
+      if (!done.dragging) {
+        if (e.type === 'pointerup' && Math.abs(e.clientX - done.x0) < 8 && Math.abs(e.clientY - done.y0) < 8) forwardTap(e.clientX, e.clientY);
+        return;
+      }
+      const width = el.clientWidth || window.innerWidth;
+      // A finger that stopped before lifting is no fling.
+      const fresh = performance.now() - done.lastT < 100;
+      const fling = fresh && done.v > 0.35 && done.dx > 20;
+      if (done.dx > width / 3 || fling) {
+        void popFromSwipe(key).then((r) => {
+          if (r !== 'popped') {
+            snapBack();
+          } else {
+            el.classList.remove('tz-nav-dragging');
+            onDrag(null);
+          }
+        });
+      } else {
+        snapBack();
+      }
+    };
+
+    strip.addEventListener('pointerdown', onDown);
+    strip.addEventListener('pointermove', onMove);
+    strip.addEventListener('pointerup', onUp);
+    strip.addEventListener('pointercancel', onUp);
+    return () => {
+      clearTimeout(snapTimer);
+      strip.removeEventListener('pointerdown', onDown);
+      strip.removeEventListener('pointermove', onMove);
+      strip.removeEventListener('pointerup', onUp);
+      strip.removeEventListener('pointercancel', onUp);
+    };
+  }, [ref, stripRef, key, enabled, onDrag]);
+}

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { PagedList, type PageFetcher } from './usePagedList';
+
+/** A fetcher whose replies the test hands out in any order. */
+function server() {
+  const pending: { page: number; ok: (rows: string[]) => void; fail: (m: string) => void }[] = [];
+  const fetcher: PageFetcher<string> = (page, ok, fail) => void pending.push({ page, ok, fail });
+  const take = (page: number) => {
+    const i = pending.findIndex((p) => p.page === page);
+    if (i < 0) throw new Error(`no request for page ${page}`);
+    return pending.splice(i, 1)[0];
+  };
+  return { fetcher, pending, take };
+}
+
+const rows = (page: number, n = 2, tag = '') => Array.from({ length: n }, (_, i) => `${tag}p${page}-${i}`);
+
+describe('paged list', () => {
+  it('replaces on page 1 and appends later pages', async () => {
+    const s = server();
+    const list = new PagedList(s.fetcher);
+    const first = list.refresh(true);
+    s.take(1).ok(rows(1));
+    await first;
+    const more = list.loadMore();
+    expect(s.pending.map((p) => p.page)).toEqual([2]);
+    s.take(2).ok(rows(2));
+    await more;
+    expect(list.snapshot.items).toEqual([...rows(1), ...rows(2)]);
+    const pull = list.refresh();
+    expect(list.snapshot.items).toHaveLength(4); // kept until the reply
+    s.take(1).ok(rows(1, 1, 'new-'));
+    await pull;
+    expect(list.snapshot.items).toEqual(['new-p1-0']);
+    expect(list.snapshot.pageIndex).toBe(1);
+  });
+
+  it('keeps the page index after a failed load-more, so the next try asks for the same page', async () => {
+    const s = server();
+    const list = new PagedList(s.fetcher);
+    const first = list.refresh(true);
+    s.take(1).ok(rows(1));
+    await first;
+    const failed = list.loadMore();
+    s.take(2).fail('网络异常请稍后重试');
+    await expect(failed).rejects.toThrow('网络异常请稍后重试');
+    expect(list.snapshot.pageIndex).toBe(1);
+    const retry = list.loadMore();
+    s.take(2).ok(rows(2));
+    await retry;
+    expect(list.snapshot.items).toEqual([...rows(1), ...rows(2)]);
+  });
+
+  it('drops replies to superseded queries', async () => {
+    const s = server();
+    const list = new PagedList(s.fetcher);
+    const first = list.refresh(true);
+    s.take(1).ok(rows(1, 2, 'old-'));
+    await first;
+    void list.loadMore(); // page 2 of the old filter, still out
+    void list.refresh(true).catch(() => undefined); // a new filter
+    const reload = list.refresh(true); // and again, before anything came back
+    const [oldPage2, stalePage1, newPage1] = s.pending;
+    expect([oldPage2.page, stalePage1.page, newPage1.page]).toEqual([2, 1, 1]);
+    newPage1.ok(rows(1, 2, 'new-'));
+    oldPage2.ok(rows(2, 2, 'old-'));
+    stalePage1.ok(rows(1, 2, 'stale-'));
+    await reload;
+    await Promise.resolve();
+    expect(list.snapshot.items).toEqual(rows(1, 2, 'new-'));
+  });
+
+  it('ends the list on an empty or short page and asks no more', async () => {
+    const s = server();
+    const list = new PagedList(s.fetcher, 10);
+    const first = list.refresh(true);
+    s.take(1).ok(rows(1, 10));
+    await first;
+    expect(list.snapshot.hasMore).toBe(true);
+    const more = list.loadMore();
+    s.take(2).ok(rows(2, 3));
+    await more;
+    expect(list.snapshot.hasMore).toBe(false);
+    await list.loadMore();
+    expect(s.pending).toHaveLength(0);
+  });
+
+  it('sends one request for load-more taps while one runs, and none before page 1 is in', async () => {
+    const s = server();
+    const list = new PagedList(s.fetcher);
+    const first = list.refresh(true);
+    void list.loadMore();
+    expect(s.pending.map((p) => p.page)).toEqual([1]);
+    s.take(1).ok(rows(1));
+    await first;
+    void list.loadMore();
+    void list.loadMore();
+    expect(s.pending.map((p) => p.page)).toEqual([2]);
+  });
+
+  it('a failed first page shows its message and keeps nothing', async () => {
+    const s = server();
+    const list = new PagedList(s.fetcher);
+    const first = list.refresh(true);
+    s.take(1).fail('boom');
+    await expect(first).rejects.toThrow('boom');
+    expect(list.snapshot).toMatchObject({ loading: false, items: [], error: 'boom', pageIndex: 0 });
+  });
+});

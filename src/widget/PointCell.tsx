@@ -1,0 +1,36 @@
+// A two-line record row of the points history; taps go to `onTap` when given.
+import type { ReactElement, ReactNode } from 'react';
+import { Colors } from '../constants/Colors';
+
+export interface PointCellProps {
+  title: string;
+  subTitle: string;
+  value: string;
+  trailing?: ReactNode;
+  onTap?: () => void;
+}
+
+export function PointCell({ title, subTitle, value, trailing, onTap }: PointCellProps): ReactElement {
+  return (
+    <div
+      role={onTap ? 'button' : undefined}
+      onClick={onTap}
+      style={{ background: Colors.white, height: 57, display: 'flex', flexDirection: 'column', cursor: onTap ? 'pointer' : undefined }}
+    >
+      <div style={{ height: 35, display: 'flex', alignItems: 'center', padding: '0 20px' }}>
+        <span style={{ fontSize: 16, fontWeight: 400, color: Colors.rowText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {title}
+        </span>
+        <span style={{ flex: 1 }} />
+        <span style={{ width: 100, fontSize: 14, color: Colors.rowText, flexShrink: 0 }}>{value}</span>
+        {trailing}
+      </div>
+      <div style={{ height: 20, display: 'flex', alignItems: 'center', padding: '0 20px' }}>
+        <span style={{ fontSize: 12, fontWeight: 400, color: Colors.rowText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {subTitle}
+        </span>
+      </div>
+      <div style={{ height: 0.5, background: Colors.lineLight, margin: '0 20px', marginTop: 'auto' }} />
+    </div>
+  );
+}

@@ -1,0 +1,97 @@
+// The one styled dropdown of forms and filter headers, on antd-mobile's Dropdown: a 28-high
+// button showing the chosen item (or "请选择") and a menu of the items' names under it.
+import { Dropdown, type DropdownRef } from 'antd-mobile';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import './drop.css';
+
+export interface DropItem {
+  name?: string;
+}
+
+export interface DropOptions {
+  buttonWidth?: number;
+  dropdownWidth?: number;
+}
+
+/** The menu's own layer in the body; it takes taps only while the menu is open, not while it fades out. */
+function usePortal(open: boolean): HTMLElement {
+  const [el] = useState(() => {
+    const d = document.createElement('div');
+    d.className = 'tz-drop-portal';
+    return d;
+  });
+  useEffect(() => {
+    document.body.appendChild(el);
+    return () => el.remove();
+  }, [el]);
+  useEffect(() => {
+    el.classList.toggle('tz-drop-open', open);
+  }, [el, open]);
+  return el;
+}
+
+function CommonDrop<T extends DropItem>({
+  items,
+  value,
+  onChanged,
+  buttonWidth = 100,
+  dropdownWidth = 100,
+}: { items: readonly T[]; value?: T | null; onChanged: (item: T) => void } & DropOptions): ReactElement {
+  const ref = useRef<DropdownRef>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const [left, setLeft] = useState(0);
+  const [open, setOpen] = useState(false);
+  const portal = usePortal(open);
+  return (
+    <div ref={box} style={{ display: 'inline-block', width: buttonWidth }}>
+      <Dropdown
+        ref={ref}
+        className="tz-drop"
+        getContainer={() => portal}
+        style={{ width: buttonWidth }}
+        onChange={(key) => {
+          if (key) setLeft(box.current?.getBoundingClientRect().left ?? 0);
+          setOpen(!!key);
+        }}
+      >
+        <Dropdown.Item key="drop" title={value?.name ?? '请选择'}>
+          <div
+            className="tz-drop-menu"
+            role="listbox"
+            style={{ width: dropdownWidth, marginLeft: Math.max(0, Math.min(left, window.innerWidth - dropdownWidth)) }}
+          >
+            {items.map((item, i) => (
+              <button
+                key={i}
+                type="button"
+                role="option"
+                aria-selected={item === value}
+                className="tz-drop-option"
+                style={{ maxWidth: dropdownWidth }}
+                onClick={() => {
+                  ref.current?.close();
+                  onChanged(item);
+                }}
+              >
+                {item.name ?? ''}
+              </button>
+            ))}
+          </div>
+        </Dropdown.Item>
+      </Dropdown>
+    </div>
+  );
+}
+
+export class DropUtils {
+  /** The dropdown over `items`; an empty list gives an empty box that takes no space. */
+  static getCommmon<T extends DropItem>(
+    items: readonly T[],
+    value: T | null | undefined,
+    onChanged: (item: T) => void,
+    opts: DropOptions = {},
+  ): ReactElement {
+    if (items.length === 0) return <span style={{ display: 'inline-block', width: 0, height: 0 }} />;
+    return <CommonDrop items={items} value={value} onChanged={onChanged} {...opts} />;
+  }
+}

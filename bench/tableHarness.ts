@@ -2,7 +2,7 @@
 // Used by the table benchmark and by the table's end-to-end test.
 import react from '@vitejs/plugin-react';
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, request, type Server } from 'node:http';
 import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
@@ -20,7 +20,13 @@ export async function buildHarness(outDir: string): Promise<void> {
       emptyOutDir: true,
       target: 'es2020',
       chunkSizeWarningLimit: 5000,
-      rollupOptions: { input: join(root, 'bench/harness/table.html') },
+      rollupOptions: {
+        input: join(root, 'bench/harness/table.html'),
+        // The harness imports the table directly where the app loads it lazily; that is intended.
+        onwarn(warning, warn) {
+          if (warning.code !== 'INEFFECTIVE_DYNAMIC_IMPORT') warn(warning);
+        },
+      },
     },
   });
 }
@@ -34,10 +40,26 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
 };
 
-/** Serves `dir` on 127.0.0.1 (any free port); the harness page is at `${url}/bench/harness/table.html`. */
-export function serveDir(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+/** Paths that go to the stand-in when a proxy target is given, as the app's own servers do. */
+const PROXIED = ['/Api/', '/files/', '/__'];
+
+/**
+ * Serves `dir` on 127.0.0.1 (any free port); the harness page is at `${url}/bench/harness/table.html`.
+ * With `standIn`, the API and file paths are forwarded there, so page and server share one origin.
+ */
+export function serveDir(dir: string, standIn?: string): Promise<{ url: string; close: () => Promise<void> }> {
   const base = resolve(dir);
   const server: Server = createServer((req, res) => {
+    if (standIn && PROXIED.some((p) => (req.url ?? '').startsWith(p))) {
+      const target = new URL(req.url ?? '/', standIn);
+      const up = request(target, { method: req.method, headers: req.headers }, (r) => {
+        res.writeHead(r.statusCode ?? 502, r.headers);
+        r.pipe(res);
+      });
+      up.on('error', () => res.writeHead(502).end('stand-in unreachable'));
+      req.pipe(up);
+      return;
+    }
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]!);
     const file = normalize(join(base, path));
     if (!file.startsWith(base) || !existsSync(file) || !statSync(file).isFile()) {

@@ -59,6 +59,10 @@ function picture(colour: string, label: string): string {
 if (mode === 'page') {
   registerRoutes({ '/tablePage': () => <TablePage /> }, () => <div>404</div>);
   root.render(<NavigatorHost initialRoute="/tablePage" />);
+} else if (mode === 'update') {
+  void import('./update').then((m) => m.runUpdate(root));
+} else if (mode === 'files') {
+  void import('./files').then((m) => m.runFiles(root));
 } else if (mode === 'viewer') {
   // The image viewer over three entries, the middle one empty.
   const images = [picture('#1E7EFF', 'A'), '', picture('#2BAF6A', 'C')];

@@ -66,3 +66,26 @@ export const CRASH_APP_ID = {
 
 /** WeChat universal link of the operator's web site, the same for both editions. */
 export const WECHAT_UNIVERSAL_LINK = setting(env.VITE_WECHAT_UNIVERSAL_LINK, 'https://www.reelrelay.cn/app/');
+
+/** Push service app keys, one per edition. */
+export const PUSH_APP_KEY = {
+  general: setting(env.VITE_JPUSH_APP_KEY_GENERAL, 'a1b2c3d4e5f6a7b8c9d0e1f2'),
+  regional: setting(env.VITE_JPUSH_APP_KEY_REGIONAL, 'b7c8d9e0f1a2b3c4d5e6f7a8'),
+} as const;
+
+/** The call service's SDK application id (the same for both editions). */
+export const CALLKIT_SDK_APP_ID: number = (() => {
+  const v = setting(env.VITE_CALLKIT_SDK_APP_ID, '1400000001');
+  return /^\d{10}$/.test(v) ? Number(v) : 1400000001;
+})();
+
+/** The operator's full name at the bottom of the splash page. */
+export const COMPANY_NAME = setting(env.VITE_COMPANY_NAME, '乡村电影公益放映服务平台');
+
+/** Hosts besides the server's whose web pages get the login data and the script channels. */
+export function webAllowedHosts(): string {
+  return setting(import.meta.env.VITE_WEB_ALLOWED_HOSTS, '');
+}
+
+/** The app's id in the App Store (its store page). */
+export const APPSTORE_ID = setting(env.VITE_APPSTORE_ID, '0000000000');

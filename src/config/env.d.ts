@@ -20,4 +20,10 @@ interface ImportMetaEnv {
   readonly VITE_CRASH_APP_ID_ANDROID?: string;
   readonly VITE_CRASH_APP_ID_IOS?: string;
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
+  readonly VITE_JPUSH_APP_KEY_GENERAL?: string;
+  readonly VITE_JPUSH_APP_KEY_REGIONAL?: string;
+  readonly VITE_CALLKIT_SDK_APP_ID?: string;
+  readonly VITE_COMPANY_NAME?: string;
+  readonly VITE_WEB_ALLOWED_HOSTS?: string;
+  readonly VITE_APPSTORE_ID?: string;
 }

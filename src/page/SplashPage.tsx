@@ -2,6 +2,7 @@
 // then the tab frame for a stored session or the login page.
 import { useEffect, type ReactElement } from 'react';
 import { AppConfig } from '../config/AppConfig';
+import { COMPANY_NAME } from '../config/BuildConfig';
 import { Crash } from '../platform/crash';
 import { isJsonMap, tryParseJson } from '../utils/json/JsonReader';
 import { logLine } from '../utils/LogUtil';
@@ -22,8 +23,7 @@ export const PRIVACY_KEY = 'config_showPrivacy';
 
 /** The operator's full name at the bottom of the splash page (a build setting). */
 function companyName(): string {
-  const v: unknown = import.meta.env.VITE_COMPANY_NAME;
-  return typeof v === 'string' && v.trim() !== '' ? v.trim() : '乡村电影公益放映服务平台';
+  return COMPANY_NAME;
 }
 
 /** The stored login reply without its secrets, as the crash reporter's user data. */

@@ -4,7 +4,7 @@ import { eventBus } from '../event/EventBus';
 import { TabChangeEvent } from '../event/events';
 import { CommonUI } from './CommonUI';
 import { DialogUtils, type DialogHandle } from './DialogUtils';
-import { NavigatorHost, pop, registerRoutes, resetStack, stackEntries } from './navigator';
+import { NavigatorHost, pushAndRemoveUntil, registerRoutes, resetStack, stackEntries } from './navigator';
 import { UserUtils } from './UserUtils';
 
 vi.mock('../page/LoginPage', () => ({ LoginPage: () => <div>login page</div> }));
@@ -47,7 +47,7 @@ describe('showCommonMsg', () => {
 });
 
 describe('showLoginOut', () => {
-  it('logs out, opens the login page, and selects the first tab only when that page closes', async () => {
+  it('logs out, leaves the login page alone, and selects the first tab only when that page closes', async () => {
     setup();
     const loginOut = vi.spyOn(UserUtils, 'loginOut').mockResolvedValue();
     const tabs: number[] = [];
@@ -57,10 +57,11 @@ describe('showLoginOut', () => {
     fireEvent.click(screen.getByText('退出'));
     expect(await screen.findByText('login page')).toBeInTheDocument();
     expect(loginOut).toHaveBeenCalledTimes(1);
-    expect(stackEntries().map((e) => e.name)).toEqual(['/', 'LoginPage']);
+    expect(stackEntries().map((e) => e.name)).toEqual(['LoginPage']);
     await Promise.resolve();
     expect(tabs).toEqual([]);
-    act(() => pop(null));
+    // A login replaces the page with the tab frame.
+    act(() => void pushAndRemoveUntil(<div>frame</div>, () => false));
     await waitFor(() => expect(tabs).toEqual([0]));
     off();
   });

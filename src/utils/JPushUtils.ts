@@ -4,6 +4,7 @@ import { LoginEvent } from '../event/events';
 import { UserUtils } from './UserUtils';
 import { logLine } from './LogUtil';
 import { AppType, AppUtils } from './AppUtils';
+import { PUSH_APP_KEY } from '../config/BuildConfig';
 
 const ALIAS_DELAY_MS = 2_000;
 const ANSWER_TIMEOUT_MS = 20_000;
@@ -12,16 +13,9 @@ const RETRY_BUSY_MS = 21_000;
 
 class AliasTimeout extends Error {}
 
-function setting(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
-}
-
 /** The edition's push app key (a build setting): the regional edition has its own. */
 export function pushAppKey(): string {
-  const env = import.meta.env;
-  return AppUtils.getInstance().appType === AppType.Hillmark
-    ? setting(env.VITE_JPUSH_APP_KEY_REGIONAL, 'b7c8d9e0f1a2b3c4d5e6f7a8')
-    : setting(env.VITE_JPUSH_APP_KEY_GENERAL, 'a1b2c3d4e5f6a7b8c9d0e1f2');
+  return AppUtils.getInstance().appType === AppType.Hillmark ? PUSH_APP_KEY.regional : PUSH_APP_KEY.general;
 }
 
 function failureCode(e: unknown): string | undefined {

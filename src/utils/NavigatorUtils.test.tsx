@@ -90,4 +90,29 @@ describe('helpers', () => {
     expect(stackEntries().at(-1)?.name).toBe('/AboutUsPage');
     expect(screen.getByText('fallback')).toBeInTheDocument();
   });
+
+  it('session ends share one lone login page; a login leaves exactly one tab frame', async () => {
+    setup();
+    act(() => void NavigatorUtils.NavigatorRouter(null, <div>some page</div>));
+    let first!: Promise<unknown>;
+    let second!: Promise<unknown>;
+    act(() => {
+      first = NavigatorUtils.goLogin(null);
+      second = NavigatorUtils.goLogin(null);
+    });
+    expect(stackEntries().map((e) => e.name)).toEqual(['LoginPage']);
+    expect(second).toBe(first);
+    let closed = false;
+    void first.then(() => (closed = true));
+    act(() => void NavigatorUtils.pushReplacementNamed(null));
+    expect(stackEntries().map((e) => e.name)).toEqual(['/homeRootPage']);
+    await act(async () => {
+      await first;
+    });
+    expect(closed).toBe(true);
+    // The login page opened over a live frame (e.g. from a menu) still ends with one frame.
+    act(() => void NavigatorUtils.NavigatorRouter(null, <div>login again</div>, { name: 'LoginPage' }));
+    act(() => void NavigatorUtils.pushReplacementNamed(null));
+    expect(stackEntries().map((e) => e.name)).toEqual(['/homeRootPage']);
+  });
 });

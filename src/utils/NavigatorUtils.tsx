@@ -5,9 +5,11 @@ import { format } from 'date-fns';
 import {
   pop,
   push,
+  pushAndRemoveUntil,
   pushNamed as stackPushNamed,
-  pushReplacementNamed as stackPushReplacementNamed,
+  pushNamedAndRemoveAll,
   replace,
+  stackEntries,
   type PageContext,
   type PushOptions,
 } from './navigator';
@@ -26,6 +28,9 @@ function loading(page: ReactElement): ReactElement {
 /** The time of the last accepted goLoginPage call (ms since the epoch). */
 let lastLoginPageAt: number | undefined;
 
+/** The login page that a session end left alone on the stack, and when it goes. */
+let loneLogin: { key: string; done: Promise<unknown> } | undefined;
+
 export class NavigatorUtils {
   /** Pushes a page (slides in from the right, can be swiped back); resolves with its pop value. */
   static NavigatorRouter(context: PageContext | null, page: ReactElement, opts?: PushOptions): Promise<unknown> {
@@ -42,9 +47,12 @@ export class NavigatorUtils {
     return stackPushNamed(context, name, args);
   }
 
-  /** Replaces the current page with the tab frame, the only route this opens. */
-  static pushReplacementNamed(context: PageContext | null): Promise<unknown> {
-    return stackPushReplacementNamed(context, '/homeRootPage');
+  /**
+   * Opens the tab frame, the only route this opens, in place of the current page. Everything
+   * under it goes too, so a login always leaves exactly one frame (and one set of listeners).
+   */
+  static pushReplacementNamed(_context: PageContext | null): Promise<unknown> {
+    return pushNamedAndRemoveAll('/homeRootPage');
   }
 
   static goBack(context: PageContext | null): void {
@@ -55,8 +63,18 @@ export class NavigatorUtils {
     pop(context, 'success');
   }
 
-  static goLogin(context: PageContext | null): Promise<unknown> {
-    return push(context, loading(<LoginPage mode={1} />), { name: 'LoginPage' });
+  /**
+   * The password login page after a session end, alone on the stack. Logout, status 1001,
+   * a kick-off and a web page can all ask for it at once: they share one login page, and each
+   * caller's promise resolves when that page goes (replaced by the tab frame after a login).
+   */
+  static goLogin(_context: PageContext | null): Promise<unknown> {
+    const entries = stackEntries();
+    if (loneLogin && entries.length === 1 && entries[0].key === loneLogin.key) return loneLogin.done;
+    const done = pushAndRemoveUntil(loading(<LoginPage mode={1} />), () => false, { name: 'LoginPage' });
+    const top = stackEntries().at(-1);
+    loneLogin = top ? { key: top.key, done } : undefined;
+    return done;
   }
 
   /**

@@ -6,12 +6,11 @@ import { logLine } from './LogUtil';
 import { UserInfo } from '../http/resp/UserInfo';
 import { eventBus } from '../event/EventBus';
 import { TabChangeEvent } from '../event/events';
+import { CALLKIT_SDK_APP_ID } from '../config/BuildConfig';
 
 /** The call service's SDK application id (a build setting, the same for both editions). */
 export function callKitSdkAppId(): number {
-  const v: unknown = import.meta.env.VITE_CALLKIT_SDK_APP_ID;
-  const n = typeof v === 'string' && /^\d{10}$/.test(v.trim()) ? Number(v.trim()) : NaN;
-  return Number.isFinite(n) ? n : 1400000001;
+  return CALLKIT_SDK_APP_ID;
 }
 
 function errText(e: unknown): string {

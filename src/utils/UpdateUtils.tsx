@@ -3,6 +3,7 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { APPSTORE_ID } from '../config/BuildConfig';
 import { HttpGo } from '../http/HttpGo';
 import { maskAddress } from '../http/DownloadUtils';
 import { Updater, type UpdateEvent } from '../platform/updater';
@@ -60,13 +61,10 @@ function isIos(): boolean {
   return Capacitor.getPlatform() === 'ios';
 }
 
-const APPSTORE_ID: unknown = import.meta.env.VITE_APPSTORE_ID;
-
 export class MarketUtils {
   /** The app's own page in the App Store. */
   static get storeUrl(): string {
-    const id = typeof APPSTORE_ID === 'string' && APPSTORE_ID.trim() !== '' ? APPSTORE_ID.trim() : '0000000000';
-    return `https://apps.apple.com/cn/app/id${id}`;
+    return `https://apps.apple.com/cn/app/id${APPSTORE_ID}`;
   }
 
   /** Opens the store page; fails with an error naming the address when it cannot. */

@@ -1,3 +1,4 @@
+import { webAllowedHosts } from '../../config/BuildConfig';
 import { HttpConstants } from '../../http/HttpConstants';
 
 /**
@@ -41,7 +42,7 @@ export function allowedOrigins(): string[] {
     // no environment yet: only the app's own origin and the configured hosts
   }
   add(window.location.origin);
-  for (const o of parseHostList(import.meta.env.VITE_WEB_ALLOWED_HOSTS as string | undefined)) add(o);
+  for (const o of parseHostList(webAllowedHosts())) add(o);
   return list;
 }
 

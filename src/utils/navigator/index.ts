@@ -13,6 +13,7 @@ export {
   popUntil,
   pushNamed,
   pushReplacementNamed,
+  pushNamedAndRemoveAll,
   registerRoutes,
   stackEntries,
   isTop,

@@ -329,6 +329,11 @@ export function pushReplacementNamed(context: PageContext | null, name: string, 
   return replace(context, build(name, args), { name });
 }
 
+/** Opens a named route alone on the stack: every entry under it resolves with nothing. */
+export function pushNamedAndRemoveAll(name: string, args?: unknown): Promise<unknown> {
+  return pushAndRemoveUntil(build(name, args), () => false, { name });
+}
+
 /** Registers named routes (merged with earlier ones) and the page for unknown names. */
 export function registerRoutes(table: Record<string, RouteBuilder>, fallbackBuilder: RouteBuilder): void {
   routes = { ...routes, ...table };

@@ -1,15 +1,15 @@
 // The app's one HTTP client. Every parameter travels signed in the URL query; every reply is
 // the JSON envelope {status, msg | message, data}. Callers get callbacks, never exceptions.
 import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { reportException } from '../platform/crash';
 import { isJsonMap, textOf, toJsonMap } from '../utils/json/JsonReader';
 import { logLine } from '../utils/LogUtil';
-import { maskSecrets, maskValue } from '../utils/mask';
+import { maskValue } from '../utils/mask';
 import { SharepUtil } from '../utils/SharepUtil';
 import { ToastUtils } from '../utils/ToastUtils';
 import { UserUtils } from '../utils/UserUtils';
 import { AppInterceptor, serializeParams } from './AppInterceptor';
 import { Env } from './Env';
+import { errorText, failureRoad, replyText, type FailureInfo } from './failureRoad';
 import { HttpConstants } from './HttpConstants';
 
 export type OnSuccess = (data: unknown) => void;
@@ -61,23 +61,6 @@ function isPlainMap(v: unknown): v is Params {
   return proto === Object.prototype || proto === null;
 }
 
-/** The text of a reply body as it came. */
-function replyText(data: unknown): string {
-  if (typeof data === 'string') return data;
-  if (data === undefined) return '';
-  try {
-    return JSON.stringify(data) ?? String(data);
-  } catch {
-    return String(data);
-  }
-}
-
-function errorText(e: unknown): string {
-  const text = e instanceof Error ? String(e) : replyText(e);
-  const stack = e instanceof Error && e.stack ? e.stack : '';
-  return `${text},\n ${stack}`;
-}
-
 function bodyDescription(data: unknown): string {
   if (typeof FormData !== 'undefined' && data instanceof FormData) {
     const fields: string[] = [];
@@ -122,13 +105,6 @@ function logError(error: AxiosError): Promise<never> {
     logLine('response:', replyText(error.response.data));
   }
   return Promise.reject(error);
-}
-
-interface FailureInfo {
-  code?: string;
-  params?: unknown;
-  response?: string;
-  url: string;
 }
 
 export class HttpGo {
@@ -285,21 +261,6 @@ export class HttpGo {
 
   /** The failure road: console always; crash report and callback only when a callback was given. */
   private _error(errorCallBack: ErrorCallBack | undefined, message: string, info: FailureInfo): undefined {
-    const code = info.code ?? 'null';
-    logLine(`http error:===============[${code}}] ${message}`);
-    if (!errorCallBack) return undefined;
-    const paramsText = info.params === undefined || info.params === null ? 'null' : textOf(maskValue(info.params));
-    const response = info.response ?? 'null';
-    void reportException({
-      message: `Http Error [${code}]`,
-      detail: `${message},\n url:${info.url} \n params:${paramsText} \n response:${response}`,
-      data: { url: info.url, params: paramsText, response },
-    });
-    try {
-      errorCallBack(maskSecrets(message));
-    } catch (e) {
-      logLine('error callback failed:', e);
-    }
-    return undefined;
+    return failureRoad(errorCallBack, message, info);
   }
 }

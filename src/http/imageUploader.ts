@@ -2,28 +2,11 @@
 // so that it is signed like every request. The photo's context travels as query parameters.
 // Unlike post, it shows no toast and gives 1001 and 2001 no meaning: they are plain failures.
 import axios, { type AxiosProgressEvent } from 'axios';
-import { reportException } from '../platform/crash';
 import { isJsonMap, textOf } from '../utils/json/JsonReader';
 import { logLine } from '../utils/LogUtil';
-import { maskSecrets, maskValue } from '../utils/mask';
 import { HttpConstants } from './HttpConstants';
-import { HttpGo, type ErrorCallBack, type OnSuccess, type UploadOptions } from './HttpGo';
-
-function text(data: unknown): string {
-  if (typeof data === 'string') return data;
-  if (data === undefined) return '';
-  try {
-    return JSON.stringify(data) ?? String(data);
-  } catch {
-    return String(data);
-  }
-}
-
-function exceptionText(e: unknown): string {
-  const t = e instanceof Error ? String(e) : text(e);
-  const stack = e instanceof Error && e.stack ? e.stack : '';
-  return `${t},\n ${stack}`;
-}
+import { errorText, failureRoad, replyText } from './failureRoad';
+import { HttpGo, type OnSuccess, type UploadOptions } from './HttpGo';
 
 /** The upload's query: type, play_plan_id, longitude, latitude, address, each when given, in this order. */
 export function uploadParams(opts: UploadOptions): Record<string, string | number> {
@@ -37,33 +20,6 @@ export function uploadParams(opts: UploadOptions): Record<string, string | numbe
   put('latitude', opts.latitude);
   put('address', opts.address);
   return params;
-}
-
-interface Failure {
-  code?: string;
-  url: string;
-  response?: string;
-  params: Record<string, string | number>;
-}
-
-/** The client's failure road: console always; crash report and callback only with a callback. */
-function fail(errorCallBack: ErrorCallBack | undefined, message: string, info: Failure): undefined {
-  const code = info.code ?? 'null';
-  logLine(`http error:===============[${code}}] ${message}`);
-  if (!errorCallBack) return undefined;
-  const paramsText = textOf(maskValue(info.params));
-  const response = info.response ?? 'null';
-  void reportException({
-    message: `Http Error [${code}]`,
-    detail: `${message},\n url:${info.url} \n params:${paramsText} \n response:${response}`,
-    data: { url: info.url, params: paramsText, response },
-  });
-  try {
-    errorCallBack(maskSecrets(message));
-  } catch (e) {
-    logLine('error callback failed:', e);
-  }
-  return undefined;
 }
 
 export async function imageUploader(
@@ -99,16 +55,16 @@ export async function imageUploader(
 
     logLine(`code:${response.status}`);
     if (response.status !== 200) {
-      return fail(errorCallBack, `code ${response.status}：data${text(response.data)}`, {
+      return failureRoad(errorCallBack, `code ${response.status}：data${replyText(response.data)}`, {
         url,
-        response: text(response.data),
+        response: replyText(response.data),
         params,
       });
     }
-    const bodyText = text(response.data);
+    const bodyText = replyText(response.data);
     const body: unknown = bodyText.trim() === '' ? null : JSON.parse(bodyText);
     if (!isJsonMap(body)) {
-      if (body === null) return fail(errorCallBack, bodyText, { url, params });
+      if (body === null) return failureRoad(errorCallBack, bodyText, { url, params });
       throw new TypeError(`reply is not an object: ${bodyText}`);
     }
     const status = body.status;
@@ -119,9 +75,9 @@ export async function imageUploader(
       return data;
     }
     const m = 'msg' in body ? body.msg : body.message;
-    return fail(errorCallBack, textOf(m), { code: textOf(status), url, response: bodyText, params });
+    return failureRoad(errorCallBack, textOf(m), { code: textOf(status), url, response: bodyText, params });
   } catch (e) {
-    const response = axios.isAxiosError(e) && e.response ? text(e.response.data) : undefined;
-    return fail(errorCallBack, exceptionText(e), { url, response, params });
+    const response = axios.isAxiosError(e) && e.response ? replyText(e.response.data) : undefined;
+    return failureRoad(errorCallBack, errorText(e), { url, response, params });
   }
 }

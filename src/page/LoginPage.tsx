@@ -13,7 +13,7 @@ import { NavigatorUtils } from '../utils/NavigatorUtils';
 import { ToastUtils } from '../utils/ToastUtils';
 import { UserUtils } from '../utils/UserUtils';
 import { AgreementRow, MainButton, RememberBox, hideKeyboard } from './login/LoginParts';
-import { showExitDialog } from './login/ExitDialog';
+import { showExitDialog } from './home/ExitDialog';
 import { loginSuccess, SmsLoginResult } from './login/loginSuccess';
 import { PressGuard } from './login/PressGuard';
 import { smsCodePath } from './login/smsPaths';

@@ -4,8 +4,11 @@ import { Colors } from '../constants/Colors';
 
 export function TZTitleBar({ title, style }: { title: string; style?: CSSProperties }): ReactElement {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', width: '100%', height: '100%', background: Colors.titleBar, minWidth: 0 }}>
-      <span style={{ ...style, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{title}</span>
+    // One line of the title's own height, even when the title is empty.
+    <div style={{ display: 'flex', alignItems: 'center', width: '100%', background: Colors.titleBar, minWidth: 0 }}>
+      <span style={{ fontSize: 16, ...style, lineHeight: 1.2, minHeight: '1.2em', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
+        {title}
+      </span>
     </div>
   );
 }

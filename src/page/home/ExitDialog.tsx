@@ -1,4 +1,4 @@
-// "是否退出乡幕宝": asked when the back key reaches the tab frame. A tap outside closes it.
+// "是否退出乡幕宝": asked when the back key reaches the tab frame or the login page. A tap outside closes it.
 import type { ReactElement } from 'react';
 import { AppConfig } from '../../config/AppConfig';
 import { MessageDialog } from '../../utils/DialogUtils';

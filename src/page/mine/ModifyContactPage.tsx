@@ -1,7 +1,7 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { HttpGo } from '../../http/HttpGo';
 import { ToastUtils } from '../../utils/ToastUtils';
-import { LogUtil } from '../../utils/LogUtil';
+import { logAndShowError, useSubmitOnce } from '../../utils/useSubmitOnce';
 import { usePageContext } from '../../utils/navigator';
 import { NavigatorUtils } from '../../utils/NavigatorUtils';
 import { CommonUI } from '../../utils/CommonUI';
@@ -45,13 +45,11 @@ export function ModifyContactPage(props: { text: string; type: ModifyType }) {
   const context = usePageContext();
   const t = CONTACT_TEXTS[props.type];
   const [text, setText] = useState(props.text);
-  const sending = useRef(false);
+  const { submit } = useSubmitOnce();
 
   const publish = () => {
-    if (sending.current) return;
-    sending.current = true;
-    void HttpGo.getInstance()
-      .post(
+    submit(() =>
+      HttpGo.getInstance().post(
         t.requestUrl,
         () => {
           ToastUtils.showSuccess('已提交，请等待审核');
@@ -59,15 +57,10 @@ export function ModifyContactPage(props: { text: string; type: ModifyType }) {
         },
         {
           params: { [t.paramsKey]: text.trim() },
-          errorCallBack: (msg) => {
-            LogUtil.v(`error:${msg}`);
-            ToastUtils.showError(msg);
-          },
+          errorCallBack: logAndShowError,
         },
-      )
-      .finally(() => {
-        sending.current = false;
-      });
+      ),
+    );
   };
 
   return (

@@ -1,10 +1,10 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Input } from 'antd-mobile';
 import { HttpGo } from '../../http/HttpGo';
 import { eventBus } from '../../event/EventBus';
 import { ModifyUserNameEvent } from '../../event/events';
 import { ToastUtils } from '../../utils/ToastUtils';
-import { LogUtil } from '../../utils/LogUtil';
+import { logAndShowError, useSubmitOnce } from '../../utils/useSubmitOnce';
 import { usePageContext } from '../../utils/navigator';
 import { NavigatorUtils } from '../../utils/NavigatorUtils';
 import { CommonUI } from '../../utils/CommonUI';
@@ -13,15 +13,13 @@ import { CommonUI } from '../../utils/CommonUI';
 export function ModifyNamePage(props: { name: string }) {
   const context = usePageContext();
   const [text, setText] = useState(props.name);
-  const sending = useRef(false);
+  const { submit } = useSubmitOnce();
 
   const publish = () => {
-    if (sending.current) return;
-    sending.current = true;
     // The event carries the text as typed; the server gets it trimmed.
     const typed = text;
-    void HttpGo.getInstance()
-      .post(
+    submit(() =>
+      HttpGo.getInstance().post(
         '/User/modify',
         () => {
           ToastUtils.showSuccess('修改成功');
@@ -31,15 +29,10 @@ export function ModifyNamePage(props: { name: string }) {
         {
           params: { name: typed.trim() },
           // The page stays open with the text as typed; the user learns why.
-          errorCallBack: (msg) => {
-            LogUtil.v(`error:${msg}`);
-            ToastUtils.showError(msg);
-          },
+          errorCallBack: logAndShowError,
         },
-      )
-      .finally(() => {
-        sending.current = false;
-      });
+      ),
+    );
   };
 
   return (

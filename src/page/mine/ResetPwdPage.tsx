@@ -1,9 +1,10 @@
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { Input } from 'antd-mobile';
 import type { UserInfo } from '../../http/resp/UserInfo';
 import { HttpGo } from '../../http/HttpGo';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { LogUtil } from '../../utils/LogUtil';
+import { logAndShowError, useSubmitOnce } from '../../utils/useSubmitOnce';
 import { usePageContext } from '../../utils/navigator';
 import { NavigatorUtils } from '../../utils/NavigatorUtils';
 import { CommonUI } from '../../utils/CommonUI';
@@ -76,18 +77,17 @@ export function ResetPwdPage(props: ResetPwdPageProps) {
   const [old, setOld] = useState('');
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
-  const sending = useRef(false);
+  const { submit, busy } = useSubmitOnce();
 
   const save = () => {
-    if (sending.current) return;
+    if (busy()) return;
     const req = pwdRequest(props.mode, props.person?.id, { old, password, confirm });
     if (!req.ok) {
       ToastUtils.showError(req.error);
       return;
     }
-    sending.current = true;
-    void HttpGo.getInstance()
-      .post(
+    submit(() =>
+      HttpGo.getInstance().post(
         req.url,
         (data) => {
           LogUtil.v(`getData  data:${JSON.stringify(data ?? null)}`);
@@ -96,15 +96,10 @@ export function ResetPwdPage(props: ResetPwdPageProps) {
         },
         {
           params: req.params,
-          errorCallBack: (msg) => {
-            LogUtil.v(`error:${msg}`);
-            ToastUtils.showError(msg);
-          },
+          errorCallBack: logAndShowError,
         },
-      )
-      .finally(() => {
-        sending.current = false;
-      });
+      ),
+    );
   };
 
   return (

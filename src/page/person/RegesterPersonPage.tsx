@@ -5,6 +5,7 @@ import { UserInfo } from '../../http/resp/UserInfo';
 import { toJsonMap } from '../../utils/json/JsonReader';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { LogUtil } from '../../utils/LogUtil';
+import { useSubmitOnce } from '../../utils/useSubmitOnce';
 import { usePageContext } from '../../utils/navigator';
 import { NavigatorUtils } from '../../utils/NavigatorUtils';
 import { CommonUI } from '../../utils/CommonUI';
@@ -80,7 +81,7 @@ export function RegesterPersonPage(props: RegesterPersonPageProps) {
   const [cinemaId, setCinemaId] = useState<number | undefined>(() => initialCinemaId(mode, props.person?.cinema_id));
   const cinemaFromList = useRef(false);
   const personRef = useRef(props.person);
-  const sending = useRef(false);
+  const { submit, busy } = useSubmitOnce();
 
   const regions = {
     provinceId: shownText(person?.province_id),
@@ -150,15 +151,14 @@ export function RegesterPersonPage(props: RegesterPersonPageProps) {
   };
 
   const save = () => {
-    if (sending.current || mode === OptType.view) return;
+    if (busy() || mode === OptType.view) return;
     const req = registerRequest(mode === OptType.modify ? 'modify' : 'regester', fields, cinemaId, regions, person?.id);
     if (!req.ok) {
       ToastUtils.showError(req.error);
       return;
     }
-    sending.current = true;
-    void HttpGo.getInstance()
-      .post(
+    submit(() =>
+      HttpGo.getInstance().post(
         '/Player/register',
         (data) => {
           LogUtil.v(`save  data:${JSON.stringify(data ?? null)}`);
@@ -169,10 +169,8 @@ export function RegesterPersonPage(props: RegesterPersonPageProps) {
           params: req.params,
           errorCallBack: (msg) => ToastUtils.showError(msg),
         },
-      )
-      .finally(() => {
-        sending.current = false;
-      });
+      ),
+    );
     (document.activeElement as HTMLElement | null)?.blur?.();
   };
 

@@ -1,0 +1,31 @@
+import { useCallback, useRef } from 'react';
+import { LogUtil } from './LogUtil';
+import { ToastUtils } from './ToastUtils';
+
+/**
+ * A save that ignores further taps while its request runs, so a double tap never writes twice.
+ * `submit(send)` runs `send` unless one is still running; `busy()` tells whether one is.
+ */
+export function useSubmitOnce(): { submit: (send: () => Promise<unknown>) => void; busy: () => boolean } {
+  const running = useRef(false);
+  const submit = useCallback((send: () => Promise<unknown>) => {
+    if (running.current) return;
+    running.current = true;
+    void send().finally(() => {
+      running.current = false;
+    });
+  }, []);
+  const busy = useCallback(() => running.current, []);
+  return { submit, busy };
+}
+
+/** The error callback of a request whose failure the user need not see. */
+export function logError(message: string): void {
+  LogUtil.v(`error:${message}`);
+}
+
+/** The error callback of a save: the console line and the message as an error toast. */
+export function logAndShowError(message: string): void {
+  logError(message);
+  ToastUtils.showError(message);
+}

@@ -141,6 +141,9 @@ export default function register(app: FastifyInstance): void {
         }
       }
       reply.header('content-type', file.mimetype);
+      // Served files are data, never a page that runs on the app's origin.
+      reply.header('x-content-type-options', 'nosniff');
+      reply.header('content-security-policy', 'sandbox');
       reply.header('content-length', String(file.bytes.length));
       if (file.downloadName) reply.header('content-disposition', contentDisposition(file.downloadName));
       return reply.send(file.bytes);

@@ -96,8 +96,12 @@ async function needFile(req: FastifyRequest): Promise<{ file: FilePart; parts: s
   return { file, parts };
 }
 
+// Raster pictures only: an SVG could carry script and is served on the app's origin.
+const RASTER_TYPE = /^image\/(jpeg|png|gif|webp|heic|heif|bmp)$/i;
+
 function isImage(file: FilePart): boolean {
-  return file.mimetype.startsWith('image/') || IMAGE_EXT.test(file.filename);
+  if (/svg/i.test(file.mimetype) || /\.svgz?$/i.test(file.filename)) return false;
+  return RASTER_TYPE.test(file.mimetype) || IMAGE_EXT.test(file.filename);
 }
 
 export default function register(app: FastifyInstance): void {

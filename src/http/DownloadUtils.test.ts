@@ -44,6 +44,7 @@ describe('signing the download address', () => {
     ['"?a=1&b" adds a and skips b', `${ORIGIN}/files/r.xlsx?a=1&b`, undefined, `${ORIGIN}/files/r.xlsx?token=TOKEN123&a=1&timestamp=1700000000000&api_sign=SIGN456&`],
     ['a second "?" ends the query', `${ORIGIN}/x?a=1?c=3`, {}, `${ORIGIN}/x?token=TOKEN123&a=1&timestamp=1700000000000&api_sign=SIGN456&`],
     ['a path on the server is made absolute', '/files/r.xlsx', undefined, `${ORIGIN}/files/r.xlsx?token=TOKEN123&timestamp=1700000000000&api_sign=SIGN456&`],
+    ['typed text cannot split the query; escaped pairs are not escaped twice', `${ORIGIN}/x?n=%E5%BC%A0`, { name: 'a&b=c' }, `${ORIGIN}/x?token=TOKEN123&name=a%26b%3Dc&n=%E5%BC%A0&timestamp=1700000000000&api_sign=SIGN456&`],
   ])('%s', async (_label, downUrl, params, expected) => {
     const address = await DownloadUtils.signDownloadAddress(downUrl, params);
     expect(address).toBe(expected);

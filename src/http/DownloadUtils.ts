@@ -53,6 +53,15 @@ function absoluteBase(base: string, resolved: URL): string {
  * One hub listens there and hands each report to the task that started it, so a page with its
  * own handler (the receipt statistics) and the report exports never take each other's reports.
  */
+/** A value from the server's address, as text; one that is not valid escaping stays as it is. */
+function decodePiece(v: string): string {
+  try {
+    return decodeURIComponent(v);
+  } catch {
+    return v;
+  }
+}
+
 export class DownloadUtils {
   static readonly portName = DOWNLOAD_PORT_NAME;
   /** The function the background transfer reports through. */
@@ -99,7 +108,7 @@ export class DownloadUtils {
 
   /**
    * The address to fetch: the pairs of `downUrl`'s query join the filter values and the whole
-   * set is signed ("key=value&" each, nothing encoded). An address on another host than the
+   * set is signed ("key=value&" each, every value encoded once). An address on another host than the
    * server is fetched as given: the token and the signature go only to the server's origin.
    */
   static async signDownloadAddress(downUrl: string, params?: Record<string, string>): Promise<string> {
@@ -111,14 +120,15 @@ export class DownloadUtils {
       const query = downUrl.slice(q + 1).split('?')[0] ?? '';
       for (const piece of query.split('&')) {
         const kv = piece.split('=');
-        if (kv.length >= 2) map[kv[0]!] = kv[1]!;
+        if (kv.length >= 2) map[kv[0]!] = decodePiece(kv[1]!);
       }
     }
     if (!HttpConstants.isOwnServer(base)) return downUrl;
     const resolved = new URL(base, HttpConstants.host);
     const signed = await AppInterceptor.getParamsForSign(map);
     let address = `${absoluteBase(base, resolved)}?`;
-    for (const [k, v] of Object.entries(signed)) address += `${k}=${textOf(v)}&`;
+    // Each value encoded once, so a typed filter text cannot split or change the query.
+    for (const [k, v] of Object.entries(signed)) address += `${k}=${encodeURIComponent(textOf(v))}&`;
     return address;
   }
 

@@ -77,7 +77,10 @@ export function ComWebViewPage({ url, title, needBack, tabIndex }: ComWebViewPag
     runPageFunction: (name, arg) => bridgeRef.current?.runPageFunction(name, arg),
     reload: () => reload(),
     showMessage: (text) => setMessage((m) => ({ text, n: (m?.n ?? 0) + 1 })),
-    goBack: () => pop(context),
+    // A web tab shares the tab frame's entry: its "goBack" must not pop the frame.
+    goBack: () => {
+      if (tabIndex === undefined) pop(context);
+    },
     openWeb: (next) => {
       const where = classifyUrl(next, bridgeRef.current?.currentUrl() ?? (target.kind === 'refused' ? undefined : target.url));
       if (where.kind === 'refused') {
@@ -134,6 +137,8 @@ export function ComWebViewPage({ url, title, needBack, tabIndex }: ComWebViewPag
             title={title || 'web'}
             onLoad={onLoad}
             allow="autoplay; fullscreen"
+            // No top navigation: a page the frame wanders to cannot replace the app itself.
+            sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads"
             style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 'none' }}
           />
         ) : (

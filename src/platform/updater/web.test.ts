@@ -8,7 +8,7 @@ import type { UpdateEvent } from './definitions';
 const saved = vi.hoisted(() => vi.fn());
 vi.mock('../downloader/saveBlob', () => ({ saveBlob: saved }));
 
-import { UpdaterWeb } from './web';
+import { STALL_MS, UpdaterWeb } from './web';
 
 const PKG = new Uint8Array(64 * 1024).map((_, i) => i % 251);
 const server = setupServer(
@@ -16,6 +16,15 @@ const server = setupServer(
     new HttpResponse(PKG, { headers: { 'content-length': String(PKG.length), 'content-type': 'application/vnd.android.package-archive' } }),
   ),
   http.get('https://srv.test/missing.apk', () => new HttpResponse('no', { status: 404 })),
+  // Sends a first piece and then nothing more, never ending the body.
+  http.get('https://srv.test/stalled.apk', () => {
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        c.enqueue(PKG.slice(0, 1024));
+      },
+    });
+    return new HttpResponse(body, { headers: { 'content-length': String(PKG.length) } });
+  }),
 );
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
@@ -57,5 +66,22 @@ describe('the self-update in a browser', () => {
     const events = await run('https://srv.test/missing.apk');
     expect(events.map((e) => e.type)).toEqual(['DOWNLOAD_ERROR']);
     expect(saved).not.toHaveBeenCalled();
+  });
+
+  it('ends a download that stops moving with a download error instead of a frozen bar', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const plugin = new UpdaterWeb();
+      const events: UpdateEvent[] = [];
+      void plugin.addListener('updateEvent', (e: UpdateEvent) => events.push(e));
+      await plugin.execute({ url: 'https://srv.test/stalled.apk' });
+      await vi.waitFor(() => expect(events.some((e) => e.type === 'DOWNLOADING')).toBe(true));
+      expect(events.some((e) => e.type === 'DOWNLOAD_ERROR')).toBe(false);
+      await vi.advanceTimersByTimeAsync(STALL_MS);
+      await vi.waitFor(() => expect(events.at(-1)?.type).toBe('DOWNLOAD_ERROR'));
+      expect(saved).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -41,10 +41,30 @@ export class UpdaterWeb extends WebPlugin implements UpdaterPlugin {
   private async run(id: string, options: ExecuteOptions): Promise<void> {
     // Let the caller see the id before the first event.
     await Promise.resolve();
+    // A download that stops moving is a failed one: a forced update must never freeze.
+    const stall = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const moved = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => stall.abort(), STALL_MS);
+    };
+    moved();
+    try {
+      await this.download(id, options, stall.signal, moved);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async download(id: string, options: ExecuteOptions, signal: AbortSignal, moved: () => void): Promise<void> {
     let res: Response;
     try {
-      res = await fetch(options.url, { credentials: 'omit', cache: 'no-store' });
+      res = await fetch(options.url, { credentials: 'omit', cache: 'no-store', signal });
     } catch {
+      if (signal.aborted) {
+        this.emit({ id, type: 'DOWNLOAD_ERROR', value: 'timeout' });
+        return;
+      }
       if (!sameOrigin(options.url)) {
         openInBrowser(options.url);
         this.emit({ id, type: 'INSTALLING', value: 'browser' });
@@ -59,7 +79,7 @@ export class UpdaterWeb extends WebPlugin implements UpdaterPlugin {
     }
     let bytes: Uint8Array;
     try {
-      bytes = await readWithProgress(res, (pct) => this.emit({ id, type: 'DOWNLOADING', value: String(pct) }));
+      bytes = await readWithProgress(res, (pct) => this.emit({ id, type: 'DOWNLOADING', value: String(pct) }), moved, signal);
     } catch {
       this.emit({ id, type: 'DOWNLOAD_ERROR' });
       return;
@@ -82,6 +102,9 @@ export class UpdaterWeb extends WebPlugin implements UpdaterPlugin {
   }
 }
 
+/** How long a download may go without a new byte before it counts as failed. */
+export const STALL_MS = 30_000;
+
 function sameOrigin(url: string): boolean {
   try {
     return new URL(url, window.location.href).origin === window.location.origin;
@@ -95,16 +118,32 @@ function openInBrowser(url: string): void {
 }
 
 /** Reads the body, reporting whole percentages as they grow (none when the length is unknown). */
-export async function readWithProgress(res: Response, onPercent: (pct: number) => void): Promise<Uint8Array> {
+export async function readWithProgress(
+  res: Response,
+  onPercent: (pct: number) => void,
+  onBytes: () => void = () => {},
+  signal?: AbortSignal,
+): Promise<Uint8Array> {
   const total = Number(res.headers.get('content-length')) || 0;
   if (!res.body) return new Uint8Array(await res.arrayBuffer());
   const reader = res.body.getReader();
+  // Not every body stream ends when its request is aborted: stop waiting on it ourselves.
+  const aborted = new Promise<never>((_, reject) => {
+    const stop = () => {
+      reject(new Error('download aborted'));
+      void reader.cancel().catch(() => undefined);
+    };
+    if (signal?.aborted) stop();
+    else signal?.addEventListener('abort', stop, { once: true });
+  });
+  aborted.catch(() => undefined);
   const chunks: Uint8Array[] = [];
   let received = 0;
   let last = -1;
   for (;;) {
-    const { done, value } = await reader.read();
+    const { done, value } = await Promise.race([reader.read(), aborted]);
     if (done) break;
+    onBytes();
     chunks.push(value);
     received += value.length;
     if (total > 0) {

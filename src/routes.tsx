@@ -107,7 +107,7 @@ function logged(table: Record<string, RouteBuilder>): Record<string, RouteBuilde
   const out: Record<string, RouteBuilder> = {};
   for (const [name, build] of Object.entries(table)) {
     out[name] = (args) => {
-      logLine(`onGenerateRoute ${name}`);
+      logLine(name);
       return build(args);
     };
   }
@@ -115,8 +115,8 @@ function logged(table: Record<string, RouteBuilder>): Record<string, RouteBuilde
 }
 
 export function registerAppRoutes(): void {
-  registerRoutes(logged(routeTable), () => {
-    logLine('onGenerateRoute: unknown route, fallback page');
+  registerRoutes(logged(routeTable), (_args, name) => {
+    logLine(name);
     return <RouteFallbackPage />;
   });
 }

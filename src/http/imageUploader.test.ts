@@ -83,6 +83,7 @@ describe('imageUploader', () => {
     ['status 2001 with "message" only', { status: 2001, message: '只能上传图片' }, 200, '只能上传图片'],
     ['a 2xx other than 200', { status: 0 }, 201, 'code 201：data{"status":0}'],
     ['a JSON null body', 'null', 200, 'null'],
+    ['an empty object body', '{}', 200, '{}'],
   ])('%s is a plain failure: callback, crash report, no toast, no logout', async (_label, body, status, message) => {
     const errorCallBack = vi.fn();
     const { onSuccess } = await upload({ type: 7, errorCallBack }, body, status);

@@ -63,10 +63,10 @@ export async function imageUploader(
     }
     const bodyText = replyText(response.data);
     const body: unknown = bodyText.trim() === '' ? null : JSON.parse(bodyText);
-    if (!isJsonMap(body)) {
-      if (body === null) return failureRoad(errorCallBack, bodyText, { url, params });
-      throw new TypeError(`reply is not an object: ${bodyText}`);
+    if (body === null || (isJsonMap(body) && Object.keys(body).length === 0)) {
+      return failureRoad(errorCallBack, bodyText, { url, params });
     }
+    if (!isJsonMap(body)) throw new TypeError(`reply is not an object: ${bodyText}`);
     const status = body.status;
     if (status === 0 || textOf(status) === '0') {
       const data = body.data === undefined ? null : body.data;

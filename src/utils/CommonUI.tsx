@@ -58,11 +58,23 @@ function RefreshHeader({ status, updatedAt }: { status: PullStatus; updatedAt: D
   );
 }
 
-function RefreshFooter({ hasMore, failed, loading }: { hasMore: boolean; failed: boolean; loading: boolean }): ReactElement {
+function RefreshFooter({
+  hasMore,
+  failed,
+  loading,
+  done = false,
+}: {
+  hasMore: boolean;
+  failed: boolean;
+  loading: boolean;
+  /** The last load finished and nothing runs now. */
+  done?: boolean;
+}): ReactElement {
   let text = '加载';
   if (failed) text = '加载失败';
   else if (!hasMore) text = '没有更多';
   else if (loading) text = '正在加载...';
+  else if (done) text = '加载完成';
   return (
     <div className="tz-refresh-text" style={{ padding: '8px 0' }}>
       {text}
@@ -83,6 +95,7 @@ function EasyRefresh({
 }): ReactElement {
   const [updatedAt, setUpdatedAt] = useState<Date | null>(null);
   const [loading, setLoading] = useState(false);
+  const [done, setDone] = useState(false);
   const running = useRef(false);
   return (
     <PullToRefresh
@@ -104,8 +117,10 @@ function EasyRefresh({
             if (running.current) return;
             running.current = true;
             setLoading(true);
+            setDone(false);
             try {
               await onLoad();
+              setDone(true);
             } finally {
               running.current = false;
               setLoading(false);
@@ -114,7 +129,7 @@ function EasyRefresh({
         >
           {(more, failed, retry) => (
             <div onClick={failed ? retry : undefined}>
-              <RefreshFooter hasMore={more} failed={failed} loading={loading} />
+              <RefreshFooter hasMore={more} failed={failed} loading={loading} done={done} />
             </div>
           )}
         </InfiniteScroll>

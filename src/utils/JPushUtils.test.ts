@@ -48,6 +48,20 @@ describe('push alias', () => {
     expect(push.addListener).toHaveBeenCalledTimes(1);
   });
 
+  it('a failed set-up is only logged: no alias, no retries; the next frame tries again', async () => {
+    const push = fakePush();
+    push.setup.mockRejectedValueOnce(new Error('no push service'));
+    userId = '1001';
+    await expect(JPushUtil.init()).resolves.toBeUndefined();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(push.setAlias).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+    await JPushUtil.init();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(push.setup).toHaveBeenCalledTimes(2);
+    expect(aliases(push)).toEqual(['1001']);
+  });
+
   it('never sets an alias nor starts a timer without a stored user id', async () => {
     const push = fakePush();
     await JPushUtil.init();

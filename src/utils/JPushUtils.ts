@@ -55,10 +55,13 @@ export class JPushUtil {
           // Opening a notification only brings the app to the front.
         });
       }
+      await JPushUtil.setAlias();
     } catch (e) {
+      // Without a push service there is nobody to take an alias (its retries would never
+      // end); the next start of the frame tries the set-up again.
+      JPushUtil.setUp = false;
       logLine(`JPush init error: ${String(e)}`);
     }
-    await JPushUtil.setAlias();
   }
 
   /** Sets the stored user id as alias 2 seconds from now; nothing when no user is stored. */

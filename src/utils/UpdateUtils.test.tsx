@@ -149,6 +149,7 @@ describe('the download', () => {
     expect(screen.queryByText('升级')).toBeNull();
     emit('DOWNLOADING', '20');
     emit('DOWNLOADING', 'x');
+    emit('DOWNLOADING', '80abc');
     expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '30');
     emit('DOWNLOADING', '75');
     expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '75');

@@ -57,6 +57,13 @@ export function isSafePackageUrl(url: string): boolean {
   return u.protocol === 'http:' && ['localhost', '127.0.0.1', '[::1]'].includes(u.hostname);
 }
 
+/** The self-update's percentage text as a number: absent counts as "1", a text that is not a number as 1. */
+function percentOf(value: string | undefined): number {
+  const text = (value ?? '1').trim();
+  const n = text === '' ? Number.NaN : Number(text);
+  return Number.isFinite(n) ? n : 1;
+}
+
 function isIos(): boolean {
   return Capacitor.getPlatform() === 'ios';
 }
@@ -199,8 +206,7 @@ export class UpdateUtils {
       if (runId !== undefined && e.id !== runId) return;
       switch (e.type) {
         case 'DOWNLOADING': {
-          const n = Number.parseFloat(e.value ?? '1');
-          const fraction = (Number.isFinite(n) ? n : 1) / 100;
+          const fraction = percentOf(e.value) / 100;
           if (fraction > this.progress) this.setProgress(fraction);
           break;
         }

@@ -1,4 +1,5 @@
-// An outlined multi-line text box of `maxLines` lines; longer text scrolls inside.
+// An outlined multi-line text box of `maxLines` lines; longer text scrolls inside. The keyboard's
+// action key submits, and submitting takes the focus away.
 import type { ReactElement } from 'react';
 import './inputs.css';
 
@@ -17,7 +18,13 @@ export function MoreInputWidget({ value, onChange, hint = '', maxLines = 6 }: Mo
       value={value}
       placeholder={hint}
       rows={maxLines}
+      enterKeyHint="done"
       onChange={(e) => onChange(e.target.value)}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
+        e.preventDefault();
+        e.currentTarget.blur();
+      }}
     />
   );
 }

@@ -79,4 +79,14 @@ describe('MoreInputWidget', () => {
     fireEvent.change(box, { target: { value: '1\n2\n3\n4' } });
     expect(changed).toHaveBeenCalledWith('1\n2\n3\n4');
   });
+
+  it('gives up the focus when the keyboard submits', () => {
+    render(<MoreInputWidget value="请假" onChange={() => {}} hint="请输入" />);
+    const box = screen.getByPlaceholderText('请输入');
+    box.focus();
+    expect(box).toHaveFocus();
+    const submit = fireEvent.keyDown(box, { key: 'Enter' });
+    expect(submit).toBe(false);
+    expect(box).not.toHaveFocus();
+  });
 });

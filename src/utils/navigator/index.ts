@@ -23,6 +23,7 @@ export {
   resetStack,
   type PushOptions,
   type RouteBuilder,
+  type FallbackBuilder,
   type StackEntryInfo,
   type WillPopGuard,
   type BackResult,

@@ -61,7 +61,10 @@ export const DIALOG_MS = 150;
 
 let items: readonly RenderItem[] = [];
 let routes: Record<string, RouteBuilder> = {};
-let fallback: RouteBuilder | null = null;
+/** Builds the page of a name missing from the table; it is given the name too. */
+export type FallbackBuilder = (args: unknown, name: string) => ReactElement;
+
+let fallback: FallbackBuilder | null = null;
 let counter = 0;
 const listeners = new Set<() => void>();
 const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -317,7 +320,7 @@ export function popUntil(keep: (e: StackEntryInfo) => boolean): void {
 function build(name: string, args: unknown): ReactElement {
   const b = routes[name];
   if (b) return b(args);
-  if (fallback) return fallback(args);
+  if (fallback) return fallback(args, name);
   throw new Error(`no route ${name}`);
 }
 
@@ -335,7 +338,7 @@ export function pushNamedAndRemoveAll(name: string, args?: unknown): Promise<unk
 }
 
 /** Registers named routes (merged with earlier ones) and the page for unknown names. */
-export function registerRoutes(table: Record<string, RouteBuilder>, fallbackBuilder: RouteBuilder): void {
+export function registerRoutes(table: Record<string, RouteBuilder>, fallbackBuilder: FallbackBuilder): void {
   routes = { ...routes, ...table };
   fallback = fallbackBuilder;
 }

@@ -188,6 +188,7 @@ export class HttpGo {
   ): Promise<unknown> {
     let code: number | undefined;
     let message: string | undefined;
+    let toasted = false;
     try {
       if (params !== undefined && params !== null && !isPlainMap(params)) {
         throw new TypeError(`params is not a map: ${replyText(params)}`);
@@ -215,6 +216,7 @@ export class HttpGo {
         if (code === 500) {
           logLine(url);
           ToastUtils.showError(TOAST_HTTP_500);
+          toasted = true;
         }
         response = undefined;
       }
@@ -223,7 +225,7 @@ export class HttpGo {
       message ??= `${textOf(code)},${replyText(response?.data)}`;
       logLine(`resp::::::: ${textOf(code)}`);
       if (code !== 200 || !response) {
-        return this._error(errorCallBack, message, { code: code === undefined ? undefined : String(code), params, url });
+        return this._error(errorCallBack, message, { code: code === undefined ? undefined : String(code), params, url, toasted });
       }
 
       const bodyText = replyText(response.data);
@@ -240,21 +242,26 @@ export class HttpGo {
       }
       if (status === 1001) {
         ToastUtils.showError(TOAST_LOGIN_EXPIRED);
+        toasted = true;
         UserUtils.loginOut().catch((e: unknown) => logLine('loginOut failed:', e));
       } else if (status === 2001) {
         const shown = envelope.msg ?? envelope.message;
         // An envelope without a message shows no toast rather than the text "null".
-        if (shown !== undefined && shown !== null && textOf(shown) !== '') ToastUtils.showError(textOf(shown));
+        if (shown !== undefined && shown !== null && textOf(shown) !== '') {
+          ToastUtils.showError(textOf(shown));
+          toasted = true;
+        }
       }
       const m = 'msg' in envelope ? envelope.msg : envelope.message;
       if (typeof m !== 'string') throw new TypeError(`the reply's message is not a text: ${textOf(m)}`);
-      return this._error(errorCallBack, m, { code: textOf(status), params, response: bodyText, url });
+      return this._error(errorCallBack, m, { code: textOf(status), params, response: bodyText, url, toasted });
     } catch (e) {
       return this._error(errorCallBack, errorText(e), {
         code: code === undefined ? undefined : String(code),
         params,
         response: message,
         url,
+        toasted,
       });
     }
   }

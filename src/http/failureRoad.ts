@@ -11,6 +11,15 @@ export interface FailureInfo {
   params?: unknown;
   response?: string;
   url: string;
+  /** The client has already shown its own toast for this failure (500, 1001, 2001). */
+  toasted?: boolean;
+}
+
+let clientToasted = false;
+
+/** True while an error callback runs for a failure that the client has already shown. */
+export function clientShowedToast(): boolean {
+  return clientToasted;
 }
 
 /** The text of a reply body as it came. */
@@ -42,10 +51,13 @@ export function failureRoad(errorCallBack: ErrorCallBack | undefined, message: s
     detail: `${message},\n url:${info.url} \n params:${paramsText} \n response:${response}`,
     data: { url: info.url, params: paramsText, response },
   });
+  clientToasted = info.toasted === true;
   try {
     errorCallBack(maskSecrets(message));
   } catch (e) {
     logLine('error callback failed:', e);
+  } finally {
+    clientToasted = false;
   }
   return undefined;
 }

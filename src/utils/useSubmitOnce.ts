@@ -1,6 +1,7 @@
 import { useCallback, useRef } from 'react';
 import { LogUtil } from './LogUtil';
 import { ToastUtils } from './ToastUtils';
+import { clientShowedToast } from '../http/failureRoad';
 
 /**
  * A save that ignores further taps while its request runs, so a double tap never writes twice.
@@ -24,8 +25,12 @@ export function logError(message: string): void {
   LogUtil.v(`error:${message}`);
 }
 
-/** The error callback of a save: the console line and the message as an error toast. */
+/**
+ * The error callback of a save: the console line and the message as an error toast, unless
+ * the client has just shown its own toast for this failure (HTTP 500, statuses 1001 and 2001),
+ * which says it better than the reply's raw text would.
+ */
 export function logAndShowError(message: string): void {
   logError(message);
-  ToastUtils.showError(message);
+  if (!clientShowedToast()) ToastUtils.showError(message);
 }

@@ -97,6 +97,7 @@ export function AddBankPage(props: AddBankPageProps): ReactElement {
 
   const addBankInfo = (): void => {
     if (saving.current || !guard.current.tryPress()) return;
+    // A bank name of blanks only counts as empty; the card number goes as shown, blanks included.
     const name = bankName.trim();
     if (!cardNo) {
       ToastUtils.showToast('请输入银行卡号');

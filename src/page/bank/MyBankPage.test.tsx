@@ -35,16 +35,16 @@ describe('the card list', () => {
   });
 
   it.each([
-    ['an empty list', (r: FakeRequest) => r.ok([]), true],
-    ['a failed load', (r: FakeRequest) => r.fail('网络异常'), false],
-    ['a reply of the wrong shape', (r: FakeRequest) => r.ok({ list: [] }), false],
-    ['a card of the wrong kind', (r: FakeRequest) => r.ok([{ cardId: '501' }]), false],
-  ])('after %s shows the empty picture only for a real empty list', async (_what, answer, empty) => {
+    ['an empty list', (r: FakeRequest) => r.ok([]), true, []],
+    ['a failed load', (r: FakeRequest) => r.fail('网络异常'), false, []],
+    ['a reply of the wrong shape', (r: FakeRequest) => r.ok({ list: [] }), false, ['error: 银行卡列表数据有误']],
+    ['a card of the wrong kind', (r: FakeRequest) => r.ok([{ cardId: '501' }]), false, ['error: 银行卡列表数据有误']],
+  ])('after %s shows the empty picture only for a real empty list', async (_what, answer, empty, shown) => {
     await showPage(<MyBankPage />);
     await act(() => answer(gets()[0]));
     expect(cards()).toHaveLength(0);
     expect(screen.queryByText('暂无银行卡') !== null).toBe(empty);
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(shown);
   });
 
   it('deletes by the encoded card id, drops the card at once, then reloads', async () => {

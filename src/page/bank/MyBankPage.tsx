@@ -19,6 +19,8 @@ import deleteIcon from './images/bankcard_date.svg';
 import editIcon from './images/bankcard_bianji.svg';
 import './bank.css';
 
+export const BAD_LIST_MESSAGE = '银行卡列表数据有误';
+
 export function parseCards(data: unknown): BankInfoResp[] {
   if (!Array.isArray(data)) throw new ParseError('bank card list is not a list');
   return data.map((item) => BankInfoResp.json(item));
@@ -54,7 +56,9 @@ export function MyBankPage(): ReactElement {
         try {
           list = parseCards(data);
         } catch (e) {
+          // The client sees a good envelope and shows nothing; the page keeps what it showed.
           logLine('error:', e instanceof Error ? e.message : String(e));
+          ToastUtils.showError(BAD_LIST_MESSAGE);
           return;
         }
         setCards(list);

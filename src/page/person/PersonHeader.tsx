@@ -6,6 +6,7 @@ import { JobStatus } from '../../http/resp/JobStatus';
 import { District } from '../../http/resp/District';
 import { DistrictList } from '../../http/resp/DistrictList';
 import { LogUtil } from '../../utils/LogUtil';
+import { ToastUtils } from '../../utils/ToastUtils';
 import { DropUtils } from '../../widget/drop/DropUtils';
 import { BtnType, CommonBtn } from '../../widget/CommonBtn';
 import { TZStyle } from '../../constants/TZStyle';
@@ -17,6 +18,8 @@ export interface PersonHeaderState {
   /** The name field as typed. */
   readonly inputInfo: string;
 }
+
+export const BAD_DISTRICTS_MESSAGE = '地区数据有误';
 
 export const STATUS_CHOICES: readonly DropI<JobStatus>[] = [
   new DropI('全部', JobStatus.ALL),
@@ -66,7 +69,9 @@ export function PersonHeader(props: { onQuery: () => void; ref?: Ref<PersonHeade
         try {
           setCities(DistrictList.json(data).items);
         } catch (e) {
+          // A good envelope with bad data: the client shows nothing, so the header says it.
           LogUtil.v(`error:${errorText(e)}`);
+          ToastUtils.showError(BAD_DISTRICTS_MESSAGE);
         }
       },
       { params: { upid: '28' }, errorCallBack: (msg) => LogUtil.v(`error:${msg}`) },
@@ -85,6 +90,7 @@ export function PersonHeader(props: { onQuery: () => void; ref?: Ref<PersonHeade
           items = DistrictList.json(data).items;
         } catch (e) {
           LogUtil.v(`error:${errorText(e)}`);
+          ToastUtils.showError(BAD_DISTRICTS_MESSAGE);
           return;
         }
         setCounties(items);

@@ -6,6 +6,7 @@ import { mapList, toJsonMap, tryParseJson } from '../../utils/json/JsonReader';
 import { UserUtils } from '../../utils/UserUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { LogUtil } from '../../utils/LogUtil';
+import { logAndShowError } from '../../utils/useSubmitOnce';
 import { TencentUtils } from '../../utils/TencentUtils';
 import { pop, showDialog, usePageContext } from '../../utils/navigator';
 import { NavigatorUtils } from '../../utils/NavigatorUtils';
@@ -245,8 +246,7 @@ export function DeleteDialog(props: { player: UserInfo; onDeleted: () => void })
       {
         params: { player_id: props.player.id ?? '' },
         errorCallBack: (msg) => {
-          LogUtil.v(`error:${msg}`);
-          ToastUtils.showError(msg);
+          logAndShowError(msg);
           running.current = false;
           setBusy(false);
         },

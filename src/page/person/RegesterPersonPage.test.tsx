@@ -68,6 +68,16 @@ describe('changing a projectionist', () => {
     await expect(closed).resolves.toBe('success');
     expect(toasts.at(-1)).toBe('success: 修改成功');
   });
+
+  it.each([
+    ['/Player/info', 'no record', '放映员信息数据有误'],
+    ['/Cinema/index', { items: 'none' }, '院线列表数据有误'],
+  ])('says so and keeps the form when %s answers with the wrong shape', async (url, data, message) => {
+    await showOnStack(<RegesterPersonPage mode={OptType.modify} person={person()} />);
+    await act(() => to(sent, url)[0].ok(data));
+    expect(toasts).toEqual([`error: ${message}`]);
+    expect(screen.getByRole('textbox', { name: '登录名' })).toHaveValue('13937121379');
+  });
 });
 
 describe('registering', () => {

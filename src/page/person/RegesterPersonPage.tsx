@@ -5,7 +5,7 @@ import { UserInfo } from '../../http/resp/UserInfo';
 import { toJsonMap } from '../../utils/json/JsonReader';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { LogUtil } from '../../utils/LogUtil';
-import { useSubmitOnce } from '../../utils/useSubmitOnce';
+import { logAndShowError, useSubmitOnce } from '../../utils/useSubmitOnce';
 import { usePageContext } from '../../utils/navigator';
 import { NavigatorUtils } from '../../utils/NavigatorUtils';
 import { CommonUI } from '../../utils/CommonUI';
@@ -26,6 +26,9 @@ export interface RegesterPersonPageProps {
   mode: OptType;
   person?: UserInfo;
 }
+
+export const BAD_DETAILS_MESSAGE = '放映员信息数据有误';
+export const BAD_CINEMAS_MESSAGE = '院线列表数据有误';
 
 const TITLES: Record<OptType, string> = {
   [OptType.regester]: '注册放映员',
@@ -99,7 +102,9 @@ export function RegesterPersonPage(props: RegesterPersonPageProps) {
           try {
             fresh = UserInfo.json(toJsonMap(data, 'player'));
           } catch (e) {
+            // A good envelope with a bad record: the client shows nothing, so the page says it.
             LogUtil.v(`error:${e instanceof Error ? e.message : String(e)}`);
+            ToastUtils.showError(BAD_DETAILS_MESSAGE);
             return;
           }
           personRef.current = fresh;
@@ -124,6 +129,7 @@ export function RegesterPersonPage(props: RegesterPersonPageProps) {
           list = CinemaList.json(data).cinemas;
         } catch (e) {
           LogUtil.v(`error:${e instanceof Error ? e.message : String(e)}`);
+          ToastUtils.showError(BAD_CINEMAS_MESSAGE);
           return;
         }
         const p = personRef.current;
@@ -167,7 +173,7 @@ export function RegesterPersonPage(props: RegesterPersonPageProps) {
         },
         {
           params: req.params,
-          errorCallBack: (msg) => ToastUtils.showError(msg),
+          errorCallBack: logAndShowError,
         },
       ),
     );

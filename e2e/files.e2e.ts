@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { STANDIN } from './support';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +11,6 @@ import { buildHarness, harnessPath, serveDir } from '../bench/tableHarness';
 // announces a name that climbs out of its folder. (The pages that upload and export come with
 // their own subsystems; the harness calls the same code they will.)
 
-const STANDIN = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? 3200}`;
 let out = '';
 let server: { url: string; close: () => Promise<void> } | undefined;
 

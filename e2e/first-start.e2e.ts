@@ -1,26 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
+import { STANDIN, expectStack, tabBar } from './support';
 
 // First start to the tab frame, as a new user walks it: consent, login, restart, logout; and
 // the common web page's script channels from an allowed and from a foreign origin.
 
-const STANDIN = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? 3200}`;
 const SHOTS = 'e2e/screenshots/first-start';
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${STANDIN}/__reset`);
 });
 
-/** The live stack: one layer per page or dialog, by route or page name. */
-async function stack(page: Page): Promise<string[]> {
-  return page.locator('[data-nav-key]').evaluateAll((els) => els.map((e) => e.getAttribute('data-nav-name') ?? '?'));
-}
 
-/** Waits until the stack's animations have settled on the given names. */
-async function expectStack(page: Page, names: string[]): Promise<void> {
-  await expect.poll(() => stack(page), { timeout: 10_000 }).toEqual(names);
-}
 
-const tabBar = (page: Page) => page.getByRole('tablist');
 
 async function login(page: Page, password = '123456'): Promise<void> {
   await page.getByPlaceholder('请输入账号').fill('13800000001');

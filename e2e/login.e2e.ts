@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { STANDIN, expectStack, tabBar } from './support';
 import { createServer, type ViteDevServer } from 'vite';
 import { expectedSign } from '../server/core/sign';
 
@@ -7,21 +8,13 @@ import { expectedSign } from '../server/core/sign';
 // the SMS road from the code request to the login, and the bank cards opened from the web test
 // page's channels, with the stand-in's records read back after every save.
 
-const STANDIN = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? 3200}`;
 const SHOTS = 'e2e/screenshots/login';
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${STANDIN}/__reset`);
 });
 
-async function stack(page: Page): Promise<string[]> {
-  return page.locator('[data-nav-key]').evaluateAll((els) => els.map((e) => e.getAttribute('data-nav-name') ?? '?'));
-}
-async function expectStack(page: Page, names: string[]): Promise<void> {
-  await expect.poll(() => stack(page), { timeout: 10_000 }).toEqual(names);
-}
 
-const tabBar = (page: Page) => page.getByRole('tablist');
 const storedText = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(`CapacitorStorage.${k}`) ?? '""') as unknown, key);
 

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { STANDIN, expectStack } from './support';
 import { expectedSign } from '../server/core/sign';
 
 // The profile and personnel roads in Chromium against the stand-in: the own profile with an
@@ -6,7 +7,6 @@ import { expectedSign } from '../server/core/sign';
 // its filters, paging, call link, delete, registration, change and password reset. After every
 // save the stand-in's records are read back.
 
-const STANDIN = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? 3200}`;
 const SHOTS = 'e2e/screenshots/personnel';
 
 interface Envelope {
@@ -45,12 +45,6 @@ async function startLoggedIn(page: Page, request: APIRequestContext, username = 
   return reply.token as string;
 }
 
-async function stack(page: Page): Promise<string[]> {
-  return page.locator('[data-nav-key]').evaluateAll((els) => els.map((e) => e.getAttribute('data-nav-name') ?? '?'));
-}
-async function expectStack(page: Page, names: string[]): Promise<void> {
-  await expect.poll(() => stack(page), { timeout: 10_000 }).toEqual(names);
-}
 
 /** The top page of the stack, for locators that must not reach pages under it. */
 const top = (page: Page) => page.locator('[data-nav-key]').last();

@@ -1,0 +1,17 @@
+import { expect, type Page } from '@playwright/test';
+
+// Shared by the end-to-end tests: where the stand-in listens and how to read the page stack.
+
+export const STANDIN = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? 3200}`;
+
+/** The live stack: one layer per page or dialog, by route or page name. */
+export async function stack(page: Page): Promise<string[]> {
+  return page.locator('[data-nav-key]').evaluateAll((els) => els.map((e) => e.getAttribute('data-nav-name') ?? '?'));
+}
+
+/** Waits until the stack's animations have settled on the given names. */
+export async function expectStack(page: Page, names: string[]): Promise<void> {
+  await expect.poll(() => stack(page), { timeout: 10_000 }).toEqual(names);
+}
+
+export const tabBar = (page: Page) => page.getByRole('tablist');

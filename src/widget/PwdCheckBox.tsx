@@ -20,7 +20,9 @@ export function useOwnValue(value: boolean): [boolean, (v: boolean) => void] {
   return [own, setOwn];
 }
 
-export function PwdCheckBox({ value, onChange, label = '记住密码' }: CheckBoxProps): ReactElement {
+/** A tick box of `size` that flips itself on a tap and reports the new value. */
+export function TickBox(props: CheckBoxProps & { label: string; size: number; onImage: string; off: ReactElement }): ReactElement {
+  const { value, onChange, label, size, onImage, off } = props;
   const [on, setOn] = useOwnValue(value);
   return (
     <span
@@ -32,9 +34,15 @@ export function PwdCheckBox({ value, onChange, label = '记住密码' }: CheckBo
         setOn(!on);
         onChange?.(!on);
       }}
-      style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: 18, height: 18, cursor: 'pointer' }}
+      style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: size, height: size, cursor: 'pointer' }}
     >
-      {on ? <img src={asset('static/images/check_remenber.png')} width={18} height={18} alt="" /> : <CheckBoxOutlineIcon size={18} />}
+      {on ? <img src={asset(onImage)} width={size} height={size} alt="" /> : off}
     </span>
+  );
+}
+
+export function PwdCheckBox({ value, onChange, label = '记住密码' }: CheckBoxProps): ReactElement {
+  return (
+    <TickBox value={value} onChange={onChange} label={label} size={18} onImage="static/images/check_remenber.png" off={<CheckBoxOutlineIcon size={18} />} />
   );
 }

@@ -1,11 +1,8 @@
 // Test helpers of the personnel pages: a recording HTTP client that the test answers by hand,
 // recorded toasts, and a page shown on the real page stack.
-import { act, render } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 import { HttpGo, type OnSuccess } from '../../http/HttpGo';
-import { NavigatorHost, push, registerRoutes, resetStack, stackEntries } from '../../utils/navigator';
-import { ToastUtils } from '../../utils/ToastUtils';
+import { stackEntries } from '../../utils/navigator';
 
 export interface Sent {
   kind: 'post' | 'upload';
@@ -61,29 +58,9 @@ export function to(sent: Sent[], url: string): Sent[] {
   return sent.filter((s) => s.url === url);
 }
 
-/** Toasts and the overlay as lines: "error: …", "success: …", "loading: …", "dismiss". */
-export function recordToasts(): string[] {
-  const lines: string[] = [];
-  vi.spyOn(ToastUtils, 'showError').mockImplementation((t) => void lines.push(`error: ${t}`));
-  vi.spyOn(ToastUtils, 'showSuccess').mockImplementation((t) => void lines.push(`success: ${t}`));
-  vi.spyOn(ToastUtils, 'showToast').mockImplementation((t) => void lines.push(`toast: ${t}`));
-  vi.spyOn(ToastUtils, 'showInfo').mockImplementation((t) => void lines.push(`info: ${t}`));
-  vi.spyOn(ToastUtils, 'showLoading').mockImplementation((t) => void lines.push(`loading: ${t}`));
-  vi.spyOn(ToastUtils, 'dismiss').mockImplementation(() => void lines.push('dismiss'));
-  return lines;
-}
 
-/** Shows `page` pushed over a plain root page; `closed` settles with the page's pop result. */
-export async function showOnStack(page: ReactElement, name = 'PageUnderTest'): Promise<{ closed: Promise<unknown> }> {
-  resetStack();
-  registerRoutes({ '/test-root': () => <div>root page</div> }, () => <div>404</div>);
-  render(<NavigatorHost initialRoute="/test-root" />);
-  let closed!: Promise<unknown>;
-  await act(async () => {
-    closed = push(null, page, { name });
-  });
-  return { closed };
-}
+
+export { recordToasts, showOnStack } from '../../test/pageOnStack';
 
 /** Names (or kinds) of the live stack entries, bottom first. */
 export function stackNames(): string[] {

@@ -1,4 +1,5 @@
 import { isJsonMap, textForm, tryParseJson } from '../../utils/json/JsonReader';
+import type { WeChatPayRequest } from '../../platform/wechat/definitions';
 import { PersionCenterEvent } from '../../event/events';
 
 /** The script channels a web page may post one text message to. */
@@ -22,15 +23,7 @@ export function isChannelName(v: unknown): v is ChannelName {
 export type PageFunction = 'getTokenList' | 'payResult';
 
 /** The WeChat payment request a payment page sends, every value as text. */
-export interface WxPayRequest {
-  appId: string;
-  partnerId: string;
-  prepayId: string;
-  packageValue: string;
-  nonceStr: string;
-  timeStamp: number;
-  sign: string;
-}
+export type WxPayRequest = WeChatPayRequest;
 
 /** What the channels do to the page that shows the web view (the web view adapter). */
 export interface WebPageHost {

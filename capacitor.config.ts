@@ -6,6 +6,9 @@ const config: CapacitorConfig = {
   appName: '乡幕宝',
   webDir: 'dist',
   plugins: {
+    // API calls, uploads and downloads go through the phone's own HTTP stack, so no request
+    // depends on the server answering cross-origin preflights from the app's origin.
+    CapacitorHttp: { enabled: true },
     CapacitorSQLite: { androidIsEncryption: false, iosIsEncryption: false },
   },
 };

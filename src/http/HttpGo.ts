@@ -11,6 +11,7 @@ import { AppInterceptor, serializeParams } from './AppInterceptor';
 import { Env } from './Env';
 import { errorText, failureRoad, replyText, type FailureInfo } from './failureRoad';
 import { HttpConstants } from './HttpConstants';
+import { clientAdapter } from './nativeTransport';
 
 export type OnSuccess = (data: unknown) => void;
 export type ErrorCallBack = (message: string) => void;
@@ -139,11 +140,14 @@ export class HttpGo {
   }
 
   private static createClient(): AxiosInstance {
+    const adapter = clientAdapter();
     const client = axios.create({
       baseURL: HttpConstants.host,
       headers: { ...CLIENT_HEADERS },
       timeout: RECEIVE_TIMEOUT_MS,
       paramsSerializer: { serialize: serializeParams },
+      // In a browser axios picks its own transport; on a phone see nativeTransport.ts.
+      ...(adapter ? { adapter } : {}),
     });
     // axios runs request interceptors in reverse order of registration: the logger sees the
     // request first, then the signing interceptor completes its query.

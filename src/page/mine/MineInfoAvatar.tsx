@@ -22,11 +22,15 @@ export function baseName(path: string, fallback = 'avatar.jpg'): string {
  */
 export async function pickGalleryImage(): Promise<PickedImage | undefined> {
   if (Capacitor.isNativePlatform()) {
-    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
-    const photo = await Camera.getPhoto({ source: CameraSource.Photos, resultType: CameraResultType.Uri, quality: 90 });
-    if (!photo.webPath) return undefined;
+    const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
+    const { results } = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, quality: 90, includeMetadata: true });
+    const photo = results[0];
+    if (!photo?.webPath) return undefined;
     const blob = await (await fetch(photo.webPath)).blob();
-    return { blob, name: baseName(photo.path ?? photo.webPath, `avatar.${photo.format || 'jpg'}`) };
+    // An Android content address has no extension: the metadata's format names the file then.
+    const fromPath = baseName(photo.uri ?? photo.webPath, '');
+    const name = /\.[a-z0-9]+$/i.test(fromPath) ? fromPath : `avatar.${photo.metadata?.format || 'jpg'}`;
+    return { blob, name };
   }
   return pickWithFileInput();
 }

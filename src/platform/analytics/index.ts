@@ -1,8 +1,8 @@
-import { registerPlugin } from '@capacitor/core';
 import type { AnalyticsPlugin } from './definitions';
+import { registerAdapter } from '../registerAdapter';
 
 export * from './definitions';
 
-export const Analytics = registerPlugin<AnalyticsPlugin>('Analytics', {
+export const Analytics = registerAdapter<AnalyticsPlugin>('Analytics', {
   web: () => import('./web').then((m) => new m.AnalyticsWeb()),
 });

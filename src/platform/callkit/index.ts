@@ -1,8 +1,8 @@
-import { registerPlugin } from '@capacitor/core';
 import type { CallKitPlugin } from './definitions';
+import { registerAdapter } from '../registerAdapter';
 
 export * from './definitions';
 
-export const CallKit = registerPlugin<CallKitPlugin>('TencentCallKit', {
+export const CallKit = registerAdapter<CallKitPlugin>('TencentCallKit', {
   web: () => import('./web').then((m) => new m.CallKitWeb()),
 });

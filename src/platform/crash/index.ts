@@ -1,10 +1,10 @@
-import { registerPlugin } from '@capacitor/core';
 import type { CrashException, CrashInitOptions, CrashPlugin } from './definitions';
 import { maskSecrets } from '../../utils/mask';
+import { registerAdapter } from '../registerAdapter';
 
 export * from './definitions';
 
-const plugin = registerPlugin<CrashPlugin>('Crash', {
+const plugin = registerAdapter<CrashPlugin>('Crash', {
   web: () => import('./web').then((m) => new m.CrashWeb()),
 });
 

@@ -1,10 +1,9 @@
-import { registerPlugin } from '@capacitor/core';
 import type { DownloaderPlugin } from './definitions';
+import { registerAdapter } from '../registerAdapter';
 
-export const Downloader = registerPlugin<DownloaderPlugin>('XmbDownloader', {
+export const Downloader = registerAdapter<DownloaderPlugin>('XmbDownloader', {
   web: () => import('./web').then((m) => new m.DownloaderWeb()),
-  android: () => import('./native').then((m) => new m.DownloaderNative()),
-  ios: () => import('./native').then((m) => new m.DownloaderNative()),
+  phone: () => import('./native').then((m) => new m.DownloaderNative()),
 });
 
 export * from './definitions';

@@ -1,11 +1,13 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { DownloadTaskStatus, type DownloaderPlugin, type EnqueueOptions } from './definitions';
 import { nameFromUrl, safeFileName } from './fileName';
 import { downloadCallback, newTaskId } from './port';
 
-// On a phone the filesystem plugin downloads natively into the app's storage: the app's
-// external files folder on Android, its documents folder on iOS.
+// On a phone the file-transfer plugin downloads natively (outside the web view, so no
+// cross-origin rules apply) into the app's storage: the app's external files folder on
+// Android, its documents folder on iOS. The filesystem plugin only names the target file.
 function saveDirectory(): Directory {
   return Capacitor.getPlatform() === 'android' ? Directory.External : Directory.Documents;
 }
@@ -34,22 +36,16 @@ export class DownloaderNative implements DownloaderPlugin {
     let last = 0;
     let handle: PluginListenerHandle | undefined;
     try {
-      handle = await Filesystem.addListener('progress', (p) => {
-        if (p.url !== options.url || p.contentLength <= 0) return;
+      handle = await FileTransfer.addListener('progress', (p) => {
+        if (p.type !== 'download' || p.url !== options.url || !p.lengthComputable || p.contentLength <= 0) return;
         const pct = Math.min(99, Math.floor((p.bytes * 100) / p.contentLength));
         if (pct > last) {
           last = pct;
           downloadCallback(taskId, DownloadTaskStatus.running, pct);
         }
       });
-      await Filesystem.downloadFile({
-        url: options.url,
-        path: fileName,
-        directory: saveDirectory(),
-        headers: options.headers,
-        progress: true,
-        recursive: true,
-      });
+      const { uri } = await Filesystem.getUri({ directory: saveDirectory(), path: fileName });
+      await FileTransfer.downloadFile({ url: options.url, path: uri, headers: options.headers, progress: true });
       downloadCallback(taskId, DownloadTaskStatus.complete, 100);
     } catch {
       downloadCallback(taskId, DownloadTaskStatus.failed, last);

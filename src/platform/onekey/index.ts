@@ -1,10 +1,11 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { type PluginListenerHandle } from '@capacitor/core';
 import type { OneKeyLoginPlugin, OneKeyLoginStatusEvent, OneKeyLoginStreamError } from './definitions';
+import { registerAdapter } from '../registerAdapter';
 
 export * from './definitions';
 
 /** The native side: method channel "oneKeyLogin" with its event channel "oneKeyLoginStatus". */
-export const OneKeyLoginNative = registerPlugin<OneKeyLoginPlugin>('oneKeyLogin', {
+export const OneKeyLoginNative = registerAdapter<OneKeyLoginPlugin>('oneKeyLogin', {
   web: () => import('./web').then((m) => new m.OneKeyLoginWeb()),
 });
 

@@ -1,10 +1,9 @@
-import { registerPlugin } from '@capacitor/core';
 import type { PermissionsPlugin } from './definitions';
+import { registerAdapter } from '../registerAdapter';
 
-export const Permissions = registerPlugin<PermissionsPlugin>('XmbPermissions', {
+export const Permissions = registerAdapter<PermissionsPlugin>('XmbPermissions', {
   web: () => import('./web').then((m) => new m.PermissionsWeb()),
-  android: () => import('./native').then((m) => new m.PermissionsNative()),
-  ios: () => import('./native').then((m) => new m.PermissionsNative()),
+  phone: () => import('./native').then((m) => new m.PermissionsNative()),
 });
 
 export * from './definitions';

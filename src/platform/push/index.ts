@@ -1,8 +1,8 @@
-import { registerPlugin } from '@capacitor/core';
 import type { PushPlugin } from './definitions';
+import { registerAdapter } from '../registerAdapter';
 
 export * from './definitions';
 
-export const Push = registerPlugin<PushPlugin>('JPush', {
+export const Push = registerAdapter<PushPlugin>('JPush', {
   web: () => import('./web').then((m) => new m.PushWeb()),
 });

@@ -1,11 +1,10 @@
-import { registerPlugin } from '@capacitor/core';
 import type { SecureStoragePlugin } from './definitions';
+import { registerAdapter } from '../registerAdapter';
 
 // The phone implementation wraps the secure-storage plugin; the browser one is our own.
-const SecureStorage = registerPlugin<SecureStoragePlugin>('XmbSecureStorage', {
+const SecureStorage = registerAdapter<SecureStoragePlugin>('XmbSecureStorage', {
   web: () => import('./web').then((m) => new m.SecureStorageWeb()),
-  android: () => import('./native').then((m) => new m.SecureStorageNative()),
-  ios: () => import('./native').then((m) => new m.SecureStorageNative()),
+  phone: () => import('./native').then((m) => new m.SecureStorageNative()),
 });
 
 export * from './definitions';

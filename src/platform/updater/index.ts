@@ -1,9 +1,11 @@
-import { registerPlugin } from '@capacitor/core';
 import type { UpdaterPlugin } from './definitions';
+import { registerAdapter } from '../registerAdapter';
 
-// Android's native side downloads the package and hands it to the system installer.
-export const Updater = registerPlugin<UpdaterPlugin>('XmbUpdater', {
+// The native side (download, then the system installer) is not written: phones hand the
+// package address to the system browser (see phone.ts).
+export const Updater = registerAdapter<UpdaterPlugin>('XmbUpdater', {
   web: () => import('./web').then((m) => new m.UpdaterWeb()),
+  phone: () => import('./phone').then((m) => new m.UpdaterPhone()),
 });
 
 export * from './definitions';

@@ -1,8 +1,8 @@
-import { registerPlugin } from '@capacitor/core';
 import type { WeChatPlugin } from './definitions';
+import { registerAdapter } from '../registerAdapter';
 
 export * from './definitions';
 
-export const WeChat = registerPlugin<WeChatPlugin>('WeChat', {
+export const WeChat = registerAdapter<WeChatPlugin>('WeChat', {
   web: () => import('./web').then((m) => new m.WeChatWeb()),
 });

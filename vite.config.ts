@@ -1,5 +1,7 @@
+import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { NATIVE_MARKER, NATIVE_MODE, nativeBuildProblems } from './src/config/nativeBuild.ts';
 
 // The stand-in server listens here; the dev and preview servers proxy the API and the
 // agreement pages to it so that the app and the server share one origin in the browser.
@@ -13,8 +15,28 @@ const proxy = {
   '/files': { target: standIn, changeOrigin: false },
 };
 
-export default defineConfig({
-  plugins: [react()],
+// A phone build (`vite build --mode native`) stops unless its server addresses are set, and
+// leaves a marker that the `cap copy` hook looks for, so a browser build never ships to a phone.
+function phoneBuild(mode: string): Plugin[] {
+  if (mode !== NATIVE_MODE) return [];
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  const problems = nativeBuildProblems(env);
+  if (problems.length > 0) {
+    throw new Error(`The phone build stops:\n  ${problems.join('\n  ')}\nSet them in the environment or in .env.native.local.`);
+  }
+  return [
+    {
+      name: 'xmb-native-marker',
+      apply: 'build',
+      generateBundle() {
+        this.emitFile({ type: 'asset', fileName: NATIVE_MARKER, source: JSON.stringify({ build: NATIVE_MODE }) });
+      },
+    },
+  ];
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), ...phoneBuild(mode)],
   server: { host: '127.0.0.1', port: Number(process.env.VITE_PORT ?? 5173), strictPort: true, proxy },
   preview: { host: '127.0.0.1', port: Number(process.env.PREVIEW_PORT ?? 4173), strictPort: true, proxy },
   build: {
@@ -28,4 +50,4 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     restoreMocks: true,
   },
-});
+}));

@@ -59,7 +59,7 @@ export function route(app: FastifyInstance, path: string, handler: Handler, opts
     url: full,
     handler: async (req, reply) => {
       const query = parseQuery(req.url);
-      if (!checkSign(query)) {
+      if (!checkSign(query, req.url)) {
         return reply.send(envelope(null, 1002, '签名错误'));
       }
       let user: DemoUser | undefined;

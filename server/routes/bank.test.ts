@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
-import { expectedSign } from '../core/sign';
+import { signedQueryText } from '../core/sign';
 
 const P = '/finance-service/v1/merchantBankCard';
 let app: FastifyInstance;
@@ -11,7 +11,7 @@ let token = '';
 function signed(params: Record<string, string>): string {
   const q: Record<string, string> = { ...params, timestamp: String(Date.now()), os_type: 'Android', app_version: '1.0.0' };
   if (token) q.token = token;
-  return new URLSearchParams({ ...q, api_sign: expectedSign(q) }).toString();
+  return signedQueryText(q);
 }
 async function call(method: 'GET' | 'POST', path: string, params: Record<string, string> = {}) {
   const res = await app.inject({ method, url: `${path}?${signed(params)}` });

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
-import { expectedSign } from '../core/sign';
+import { signedQueryText } from '../core/sign';
 import { issueToken, userByName } from '../core/users';
 
 let app: FastifyInstance;
@@ -12,7 +12,7 @@ let token: string;
 function signed(params: Record<string, string>, withToken = true): string {
   const q: Record<string, string> = { ...params, timestamp: String(Date.now()), os_type: 'Android', app_version: '1.0.0' };
   if (withToken) q.token = token;
-  return new URLSearchParams({ ...q, api_sign: expectedSign(q) }).toString();
+  return signedQueryText(q);
 }
 
 function multipart(field: string, filename: string, mimetype: string, bytes: Buffer) {

@@ -7,7 +7,7 @@ import { maskValue } from '../utils/mask';
 import { SharepUtil } from '../utils/SharepUtil';
 import { ToastUtils } from '../utils/ToastUtils';
 import { UserUtils } from '../utils/UserUtils';
-import { AppInterceptor, serializeParams } from './AppInterceptor';
+import { AppInterceptor, paramEntries, serializeParams } from './AppInterceptor';
 import { Env } from './Env';
 import { errorText, failureRoad, replyText, type FailureInfo } from './failureRoad';
 import { HttpConstants } from './HttpConstants';
@@ -83,7 +83,8 @@ function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestCon
   logLine('*** Request ***');
   logLine('uri:', fullUrl(config));
   logLine('method:', (config.method ?? 'get').toUpperCase());
-  logLine('queryParameters:', textOf(maskValue(config.params ?? {})));
+  const params: unknown = config.params ?? {};
+  logLine('queryParameters:', textOf(maskValue(params instanceof Map ? Object.fromEntries(params as Map<string, unknown>) : params)));
   if (config.data !== undefined && config.data !== null) logLine('data:', bodyDescription(config.data));
   return config;
 }
@@ -196,7 +197,7 @@ export class HttpGo {
       const client = this._client;
       if (!client) throw new Error('HttpGo: the client is not set up yet');
 
-      const query = params && Object.keys(params).length > 0 ? params : undefined;
+      const query = params && paramEntries(params).length > 0 ? params : undefined;
       let response: AxiosResponse<unknown> | undefined;
       try {
         response = await client.request<unknown>({

@@ -93,7 +93,9 @@ function maskDeep(value: unknown, depth: number): unknown {
   if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype) {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) {
-      out[k] = isSecretKey(k) && v !== null && v !== undefined && v !== '' ? MASK : maskDeep(v, depth + 1);
+      const masked = isSecretKey(k) && v !== null && v !== undefined && v !== '' ? MASK : maskDeep(v, depth + 1);
+      // defineProperty: a key "__proto__" stays a key instead of replacing the prototype.
+      Object.defineProperty(out, k, { value: masked, enumerable: true, writable: true, configurable: true });
     }
     return out;
   }

@@ -3,10 +3,10 @@ import { useLayoutEffect, useRef, useState, type ChangeEvent, type ReactElement 
 import { AddBankEvent } from '../../event/events';
 import { eventBus } from '../../event/EventBus';
 import { HttpGo } from '../../http/HttpGo';
-import { logLine } from '../../utils/LogUtil';
 import { usePageContext } from '../../utils/navigator';
 import { NavigatorUtils } from '../../utils/NavigatorUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
+import { logAndShowError } from '../../utils/useSubmitOnce';
 import { PressGuard } from '../login/PressGuard';
 import { ADD_PATH, MODIFY_PATH } from './bankPaths';
 import { formatCardEdit } from './cardNumber';
@@ -86,10 +86,8 @@ export function AddBankPage(props: AddBankPageProps): ReactElement {
         },
         {
           params,
-          errorCallBack: (msg) => {
-            logLine('error:', msg);
-            ToastUtils.showToast(msg);
-          },
+          // A plain toast, with the failure as the user should read it.
+          errorCallBack: (msg) => logAndShowError(msg, { plain: true }),
         },
       )
       .finally(() => {

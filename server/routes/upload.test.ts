@@ -38,6 +38,19 @@ beforeEach(async () => {
 });
 
 describe('uploads', () => {
+  it('answers a file over the limit with its own envelope, not a 500', async () => {
+    const small = await buildServer({ uploadLimit: 1024 });
+    try {
+      const body = multipart('file', 'big.jpg', 'image/jpeg', Buffer.concat([jpeg, Buffer.alloc(4096)]));
+      const res = await small.inject({ method: 'POST', url: `/Api/Upload/image?${signed({ type: '7' })}`, headers: body.headers, payload: body.payload });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({ status: 2001, msg: '上传文件过大', data: null });
+      expect((await small.inject({ method: 'GET', url: '/__uploads' })).json().items).toEqual([]);
+    } finally {
+      await small.close();
+    }
+  });
+
   it('keeps a photo with its plan and location and serves it back', async () => {
     const body = multipart('file', 'scene.jpg', 'image/jpeg', jpeg);
     const res = await app.inject({

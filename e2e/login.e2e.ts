@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
 import { STANDIN, expectStack, protectedValue, tabBar } from './support';
 import { createServer, type ViteDevServer } from 'vite';
 import { signedQueryText } from '../server/core/sign';
@@ -233,6 +233,33 @@ test('a masked card number is shown, started with and saved back exactly as serv
   expect(await serverCards()).toEqual([
     expect.objectContaining({ cardId: 505, cardNo: '6222 **** **** 1234', bankName: '中国银行开封分行', revision: 2 }),
   ]);
+});
+
+test('a failed card save reads as a sentence: network down, an HTML 502, an empty reply', async ({ page }) => {
+  const web = await openChannelsTab(page);
+  await web.getByRole('button', { name: 'goAddBankPage' }).click();
+  await expectStack(page, ['/homeRootPage', 'AddBankPage']);
+  await page.getByPlaceholder('请输入银行卡号').pressSequentially('6222020200112233445');
+  await page.getByPlaceholder('请输入开户行').fill('中国工商银行郑州分行');
+  const save = page.getByRole('button', { name: '保存' });
+  const failures: Array<[string, (r: Route) => Promise<void>]> = [
+    ['network down', (r) => r.abort('internetdisconnected')],
+    ['HTML 502', (r) => r.fulfill({ status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' })],
+    ['empty reply', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '' })],
+  ];
+  for (const [what, answer] of failures) {
+    await page.route('**/merchantBankCard/addBankCard**', answer);
+    await save.click();
+    await expect(page.getByText('网络异常请稍后重试'), what).toBeVisible();
+    await expect(page.getByText(/Bad Gateway|<html|Error|null/)).toHaveCount(0);
+    if (what === 'HTML 502') await page.screenshot({ path: `${SHOTS}-8-bank-save-502.png` });
+    await page.unroute('**/merchantBankCard/addBankCard**');
+    await expect(page.getByText('网络异常请稍后重试')).toHaveCount(0, { timeout: 5000 });
+    await page.waitForTimeout(2100);
+  }
+  // The page kept the typed values throughout.
+  await expect(page.getByPlaceholder('请输入银行卡号')).toHaveValue('6222 0202 0011 2233 445');
+  await expectStack(page, ['/homeRootPage', 'AddBankPage']);
 });
 
 async function swipeOpen(page: Page, row: ReturnType<Page['locator']>): Promise<void> {

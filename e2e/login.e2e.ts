@@ -122,16 +122,21 @@ async function openChannelsTab(page: Page, username = '13800000001') {
   return web;
 }
 
-test('bank cards from the web page: list, add, change, delete, read back from the stand-in', async ({ page, request }) => {
-  const web = await openChannelsTab(page);
+/** Logs in, opens the card list from the web page; `serverCards` reads the stand-in's records. */
+async function openMyBanks(page: Page, request: APIRequestContext, username = '13800000001') {
+  const web = await openChannelsTab(page, username);
   const token = (await protectedValue(page, 'user_access_token')) as string;
   const serverCards = async () =>
     (await standIn(request, 'GET', '/finance-service/v1/merchantBankCard/queryList', { token })).data as Array<
       Record<string, unknown>
     >;
-
   await web.getByRole('button', { name: 'goMyBankPage' }).click();
   await expectStack(page, ['/homeRootPage', 'MyBankPage']);
+  return { web, serverCards };
+}
+
+test('bank cards from the web page: list, add, change, delete, read back from the stand-in', async ({ page, request }) => {
+  const { web, serverCards } = await openMyBanks(page, request);
   const cards = page.getByTestId('bank-card');
   await expect(cards).toHaveCount(4);
   await expect(cards.nth(0)).toContainText('中国农业银行郑州中原支行');
@@ -208,14 +213,7 @@ test('bank cards from the web page: list, add, change, delete, read back from th
 });
 
 test('a masked card number is shown, started with and saved back exactly as served', async ({ page, request }) => {
-  const web = await openChannelsTab(page, '13800000002');
-  const token = (await protectedValue(page, 'user_access_token')) as string;
-  const serverCards = async () =>
-    (await standIn(request, 'GET', '/finance-service/v1/merchantBankCard/queryList', { token })).data as Array<
-      Record<string, unknown>
-    >;
-  await web.getByRole('button', { name: 'goMyBankPage' }).click();
-  await expectStack(page, ['/homeRootPage', 'MyBankPage']);
+  const { serverCards } = await openMyBanks(page, request, '13800000002');
   const card = page.getByTestId('bank-card');
   await expect(card).toHaveCount(1);
   await expect(card.locator('.bk-card-no')).toHaveText('6222 **** **** 1234');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { STANDIN, expectStack, tabBar } from './support';
+import { STANDIN, expectStack, protectedValue, tabBar } from './support';
 
 // First start to the tab frame, as a new user walks it: consent, login, restart, logout; and
 // the common web page's script channels from an allowed and from a foreign origin.
@@ -124,8 +124,11 @@ async function storeWebTab(page: Page): Promise<void> {
   });
 }
 
-const storedToken = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.user_access_token') ?? '""') as string);
+// The token lives in the protected store; the plain preferences never hold it.
+const storedToken = async (page: Page) => {
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_access_token'))).toBeNull();
+  return (await protectedValue(page, 'user_access_token')) ?? '';
+};
 
 test('web page: every channel from the allowed test page; the foreign page is ignored', async ({ page }) => {
   await consentAndLogin(page);

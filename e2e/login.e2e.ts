@@ -1,7 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { STANDIN, expectStack, tabBar } from './support';
+import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
+import { STANDIN, expectStack, protectedValue, tabBar } from './support';
 import { createServer, type ViteDevServer } from 'vite';
-import { expectedSign } from '../server/core/sign';
+import { signedQueryText } from '../server/core/sign';
 
 // The login roads and the bank cards, walked in Chromium against the stand-in: the password
 // road with a wrong and a right password, the one-key road with the browser adapter's failure,
@@ -35,7 +35,7 @@ async function passwordLogin(page: Page, password: string): Promise<void> {
 /** A signed request to the stand-in, as the app signs it. */
 async function standIn(request: APIRequestContext, method: 'GET' | 'POST', path: string, params: Record<string, string> = {}) {
   const q = { ...params, timestamp: String(Date.now()), os_type: 'Android', app_version: '1.0.0' };
-  const query = new URLSearchParams({ ...q, api_sign: expectedSign(q) }).toString();
+  const query = signedQueryText(q);
   const res = await request.fetch(`${STANDIN}${path}?${query}`, { method });
   return (await res.json()) as { status: number; msg: string; data: unknown };
 }
@@ -69,11 +69,15 @@ test('password road: the agreement check, a wrong password, then the right one; 
   await expectStack(page, ['/homeRootPage']);
   expect(await storedText(page, 'user_id')).toBe('1001');
   expect(await storedText(page, 'conf_savepwd_username')).toBe('13800000001');
-  // The password is nowhere in the plain store, and no console line shows it or the token.
-  const token = (await storedText(page, 'user_access_token')) as string;
+  // The password and the token are nowhere in the plain store (the token is in the protected
+  // one), and no console line shows either.
+  const token = (await protectedValue(page, 'user_access_token')) as string;
   expect(token).toMatch(/^[0-9a-f]{32}$/);
   const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }));
   expect(plain).not.toContain('123456');
+  expect(plain).not.toContain(token);
+  expect(plain).not.toContain('sig-1001');
+  expect(JSON.parse((await storedText(page, 'user_access_token_String')) as string)).toMatchObject({ user_id: 1001 });
   expect(consoleLines.join('\n')).not.toContain(token);
   expect(consoleLines.join('\n')).not.toMatch(/password=123456/);
 });
@@ -98,9 +102,11 @@ test('the login page asks before leaving the app, and stays on 取消', async ({
 });
 
 /** Logs in and shows the web test page as a tab, the way a server-configured web tab does. */
-async function openChannelsTab(page: Page) {
+async function openChannelsTab(page: Page, username = '13800000001') {
   await toLoginPage(page);
-  await passwordLogin(page, '123456');
+  await page.getByPlaceholder('请输入账号').fill(username);
+  await page.getByPlaceholder('请输入密码').fill('123456');
+  await page.getByRole('button', { name: '登 录' }).click();
   await expect(tabBar(page)).toBeVisible();
   await page.evaluate(() => {
     const icon = '/static/images/ic_launcher_hmk.png';
@@ -112,20 +118,25 @@ async function openChannelsTab(page: Page) {
   });
   await page.reload();
   const web = page.frameLocator('iframe[title="通道测试"]');
-  await expect(web.getByText('getTokenList：user_id=1001，令牌已收到')).toBeVisible({ timeout: 10_000 });
+  await expect(web.getByText(/getTokenList：user_id=\d+，令牌已收到/)).toBeVisible({ timeout: 10_000 });
   return web;
 }
 
-test('bank cards from the web page: list, add, change, delete, read back from the stand-in', async ({ page, request }) => {
-  const web = await openChannelsTab(page);
-  const token = (await storedText(page, 'user_access_token')) as string;
+/** Logs in, opens the card list from the web page; `serverCards` reads the stand-in's records. */
+async function openMyBanks(page: Page, request: APIRequestContext, username = '13800000001') {
+  const web = await openChannelsTab(page, username);
+  const token = (await protectedValue(page, 'user_access_token')) as string;
   const serverCards = async () =>
     (await standIn(request, 'GET', '/finance-service/v1/merchantBankCard/queryList', { token })).data as Array<
       Record<string, unknown>
     >;
-
   await web.getByRole('button', { name: 'goMyBankPage' }).click();
   await expectStack(page, ['/homeRootPage', 'MyBankPage']);
+  return { web, serverCards };
+}
+
+test('bank cards from the web page: list, add, change, delete, read back from the stand-in', async ({ page, request }) => {
+  const { web, serverCards } = await openMyBanks(page, request);
   const cards = page.getByTestId('bank-card');
   await expect(cards).toHaveCount(4);
   await expect(cards.nth(0)).toContainText('中国农业银行郑州中原支行');
@@ -160,14 +171,19 @@ test('bank cards from the web page: list, add, change, delete, read back from th
   await second.getByRole('button', { name: '编辑' }).click();
   await expectStack(page, ['/homeRootPage', 'MyBankPage', 'AddBankPage']);
   await expect(page.getByText('修改银行卡')).toBeVisible();
-  await expect(cardNo).toHaveValue('6217 0024 3001 1234 567');
+  // The number as the server sent it; only what the user types is grouped.
+  await expect(cardNo).toHaveValue('6217002430011234567');
   const bank = page.getByPlaceholder('请输入开户行');
   await bank.fill('中国建设银行郑州金水支行');
   await page.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('修改成功')).toBeVisible();
   await expectStack(page, ['/homeRootPage', 'MyBankPage']);
   await expect(cards.nth(1)).toContainText('中国建设银行郑州金水支行');
-  expect((await serverCards()).find((c) => c.cardId === 502)).toMatchObject({ bankName: '中国建设银行郑州金水支行', revision: 4 });
+  expect((await serverCards()).find((c) => c.cardId === 502)).toMatchObject({
+    bankName: '中国建设银行郑州金水支行',
+    cardNo: '6217002430011234567',
+    revision: 4,
+  });
 
   // Delete the third card.
   const third = page.locator('.bk-row').nth(2);
@@ -194,6 +210,54 @@ test('bank cards from the web page: list, add, change, delete, read back from th
   await page.getByRole('button', { name: '关闭' }).click();
   await expectStack(page, ['/homeRootPage']);
   expect(await serverCards()).toHaveLength(4);
+});
+
+test('a masked card number is shown, started with and saved back exactly as served', async ({ page, request }) => {
+  const { serverCards } = await openMyBanks(page, request, '13800000002');
+  const card = page.getByTestId('bank-card');
+  await expect(card).toHaveCount(1);
+  await expect(card.locator('.bk-card-no')).toHaveText('6222 **** **** 1234');
+  await page.screenshot({ path: `${SHOTS}-7-bank-masked.png` });
+
+  const row = page.locator('.bk-row').first();
+  await swipeOpen(page, row);
+  await row.getByRole('button', { name: '编辑' }).click();
+  await expectStack(page, ['/homeRootPage', 'MyBankPage', 'AddBankPage']);
+  await expect(page.getByPlaceholder('请输入银行卡号')).toHaveValue('6222 **** **** 1234');
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('修改成功')).toBeVisible();
+  await expectStack(page, ['/homeRootPage', 'MyBankPage']);
+  await expect(card.locator('.bk-card-no')).toHaveText('6222 **** **** 1234');
+  expect(await serverCards()).toEqual([
+    expect.objectContaining({ cardId: 505, cardNo: '6222 **** **** 1234', bankName: '中国银行开封分行', revision: 2 }),
+  ]);
+});
+
+test('a failed card save reads as a sentence: network down, an HTML 502, an empty reply', async ({ page }) => {
+  const web = await openChannelsTab(page);
+  await web.getByRole('button', { name: 'goAddBankPage' }).click();
+  await expectStack(page, ['/homeRootPage', 'AddBankPage']);
+  await page.getByPlaceholder('请输入银行卡号').pressSequentially('6222020200112233445');
+  await page.getByPlaceholder('请输入开户行').fill('中国工商银行郑州分行');
+  const save = page.getByRole('button', { name: '保存' });
+  const failures: Array<[string, (r: Route) => Promise<void>]> = [
+    ['network down', (r) => r.abort('internetdisconnected')],
+    ['HTML 502', (r) => r.fulfill({ status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' })],
+    ['empty reply', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '' })],
+  ];
+  for (const [what, answer] of failures) {
+    await page.route('**/merchantBankCard/addBankCard**', answer);
+    await save.click();
+    await expect(page.getByText('网络异常请稍后重试'), what).toBeVisible();
+    await expect(page.getByText(/Bad Gateway|<html|Error|null/)).toHaveCount(0);
+    if (what === 'HTML 502') await page.screenshot({ path: `${SHOTS}-8-bank-save-502.png` });
+    await page.unroute('**/merchantBankCard/addBankCard**');
+    await expect(page.getByText('网络异常请稍后重试')).toHaveCount(0, { timeout: 5000 });
+    await page.waitForTimeout(2100);
+  }
+  // The page kept the typed values throughout.
+  await expect(page.getByPlaceholder('请输入银行卡号')).toHaveValue('6222 0202 0011 2233 445');
+  await expectStack(page, ['/homeRootPage', 'AddBankPage']);
 });
 
 async function swipeOpen(page: Page, row: ReturnType<Page['locator']>): Promise<void> {

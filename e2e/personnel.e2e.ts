@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { STANDIN, expectStack } from './support';
-import { expectedSign } from '../server/core/sign';
+import { signedQueryText } from '../server/core/sign';
 
 // The profile and personnel roads in Chromium against the stand-in: the own profile with an
 // avatar upload, the contact edit and the password change; a manager's projectionist list with
@@ -18,7 +18,7 @@ interface Envelope {
 /** A signed request to the stand-in, as the app signs it. */
 async function standIn(request: APIRequestContext, path: string, params: Record<string, string> = {}): Promise<Envelope> {
   const q = { ...params, timestamp: String(Date.now()), os_type: 'Android', app_version: '1.0.0' };
-  const query = new URLSearchParams({ ...q, api_sign: expectedSign(q) }).toString();
+  const query = signedQueryText(q);
   const res = await request.post(`${STANDIN}/Api${path}?${query}`);
   return (await res.json()) as Envelope;
 }

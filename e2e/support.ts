@@ -15,3 +15,34 @@ export async function expectStack(page: Page, names: string[]): Promise<void> {
 }
 
 export const tabBar = (page: Page) => page.getByRole('tablist');
+
+/**
+ * A value of the app's protected store, read the way the app reads it: the sealed value and
+ * the key (which cannot be exported, only used) from IndexedDB, opened with WebCrypto.
+ */
+export async function protectedValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(async (k) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('xmb-secure-storage');
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    const get = (store: string, id: string) =>
+      new Promise<unknown>((resolve, reject) => {
+        const r = db.transaction(store).objectStore(store).get(id);
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+    const sealed = (await get('values', k)) as { iv: Uint8Array; data: ArrayBuffer } | undefined;
+    const cryptoKey = (await get('keys', 'aes-gcm')) as CryptoKey | undefined;
+    db.close();
+    if (!sealed || !cryptoKey) return null;
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: new Uint8Array(sealed.iv), additionalData: new TextEncoder().encode(k) },
+      cryptoKey,
+      sealed.data,
+    );
+    return new TextDecoder().decode(plain);
+  }, key);
+}
+

@@ -1,12 +1,11 @@
 /** @vitest-environment node */
 import { describe, expect, it } from 'vitest';
 import { buildServer } from './app';
-import { expectedSign } from './core/sign';
+import { signedQueryText } from './core/sign';
 
 function signed(params: Record<string, string>): string {
   const q = { ...params, timestamp: String(Date.now()), os_type: 'Android', app_version: '1.0.0' };
-  const all = { ...q, api_sign: expectedSign(q) };
-  return new URLSearchParams(all).toString();
+  return signedQueryText(q);
 }
 
 describe('stand-in envelope, signature and token', () => {

@@ -9,9 +9,13 @@ import { registerRoutes } from './routes/index.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-export async function buildServer(opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
-  await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024 } });
+/** The largest upload the stand-in takes, in bytes. */
+export const UPLOAD_LIMIT = 20 * 1024 * 1024;
+
+export async function buildServer(opts: { logger?: boolean; uploadLimit?: number } = {}): Promise<FastifyInstance> {
+  const limit = opts.uploadLimit ?? UPLOAD_LIMIT;
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: limit });
+  await app.register(multipart, { limits: { fileSize: limit } });
   // Agreement pages, test web pages and served files.
   await app.register(fastifyStatic, { root: join(here, 'static'), prefix: '/static/', decorateReply: true });
 

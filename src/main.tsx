@@ -10,6 +10,7 @@ import { MyApp } from './MyApp';
 import { Crash, reportError } from './platform/crash';
 import { logLine } from './utils/LogUtil';
 import { Prefs } from './utils/Prefs';
+import { UserUtils } from './utils/UserUtils';
 
 /** The guarded zone: uncaught errors and rejections of everything started go to the crash service. */
 function installGuardedZone(): void {
@@ -44,6 +45,12 @@ async function guardedBody(): Promise<void> {
     await Prefs.init();
   } catch (e) {
     reportError(e, 'Prefs.init');
+  }
+  // The token and the login reply come from the protected store into memory before any request.
+  try {
+    await UserUtils.ready();
+  } catch (e) {
+    reportError(e, 'UserUtils.ready');
   }
 
   // The client loads beside the first page, which sends no request itself.

@@ -40,6 +40,14 @@ export interface RouteOptions {
   raw?: boolean;
 }
 
+export const FILE_TOO_LARGE = '上传文件过大';
+
+function isTooLarge(e: unknown): boolean {
+  if (typeof e !== 'object' || e === null) return false;
+  const { code, statusCode } = e as { code?: unknown; statusCode?: unknown };
+  return code === 'FST_REQ_FILE_TOO_LARGE' || statusCode === 413;
+}
+
 export type Handler = (ctx: ApiContext) => unknown | Promise<unknown>;
 
 export function envelope(data: unknown, status: number | string = 0, msg = 'success') {
@@ -59,7 +67,7 @@ export function route(app: FastifyInstance, path: string, handler: Handler, opts
     url: full,
     handler: async (req, reply) => {
       const query = parseQuery(req.url);
-      if (!checkSign(query)) {
+      if (!checkSign(query, req.url)) {
         return reply.send(envelope(null, 1002, '签名错误'));
       }
       let user: DemoUser | undefined;
@@ -76,6 +84,8 @@ export function route(app: FastifyInstance, path: string, handler: Handler, opts
       } catch (e) {
         if (e instanceof ApiError) return reply.send(envelope(null, e.status, e.message));
         if (e instanceof HttpFailure) return reply.code(e.httpStatus).type('text/plain').send(e.body);
+        // A file over the upload limit is the sender's fault, answered in the envelope.
+        if (isTooLarge(e)) return reply.send(envelope(null, 2001, FILE_TOO_LARGE));
         req.log.error(e);
         return reply.code(500).type('text/plain').send('Internal Server Error');
       }

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
-import { expectedSign } from '../core/sign';
+import { signedQueryText } from '../core/sign';
 
 const P = '/finance-service/v1/merchantBankCard';
 let app: FastifyInstance;
@@ -11,7 +11,7 @@ let token = '';
 function signed(params: Record<string, string>): string {
   const q: Record<string, string> = { ...params, timestamp: String(Date.now()), os_type: 'Android', app_version: '1.0.0' };
   if (token) q.token = token;
-  return new URLSearchParams({ ...q, api_sign: expectedSign(q) }).toString();
+  return signedQueryText(q);
 }
 async function call(method: 'GET' | 'POST', path: string, params: Record<string, string> = {}) {
   const res = await app.inject({ method, url: `${path}?${signed(params)}` });
@@ -37,7 +37,7 @@ describe('bank cards', () => {
   it('lists only the own cards and needs a token', async () => {
     expect((await list()).map((c) => c.cardId)).toEqual([501, 502, 503, 504]);
     await loginAs('13800000002');
-    expect(await list()).toEqual([]);
+    expect((await list()).map((c) => c.cardId)).toEqual([505]);
     token = 'nope';
     expect((await call('GET', `${P}/queryList`)).status).toBe(1001);
   });
@@ -63,6 +63,15 @@ describe('bank cards', () => {
     expect((await list()).find((c) => c.cardId === 502)).toMatchObject({ cardNo: '6217002430011234000', bankName: '建设银行', revision: 4 });
     const stale = await call('POST', `${P}/modifyBankCard`, { id: '502', revision: '3', cardNo: '6217002430011234000', bankName: 'x' });
     expect(stale).toMatchObject({ status: 2002, msg: '银行卡信息已被修改，请刷新后重试' });
+  });
+
+  it('keeps a masked number sent back unchanged, and refuses a masked number typed anew', async () => {
+    await loginAs('13800000002');
+    const kept = await call('POST', `${P}/modifyBankCard`, { id: '505', revision: '1', cardNo: '6222 **** **** 1234', bankName: '中国银行' });
+    expect(kept.status).toBe(0);
+    expect((await list())[0]).toMatchObject({ cardNo: '6222 **** **** 1234', bankName: '中国银行', revision: 2 });
+    const typed = await call('POST', `${P}/modifyBankCard`, { id: '505', revision: '2', cardNo: '6222 **** 1234', bankName: '中国银行' });
+    expect(typed.msg).toBe('银行卡号格式不正确');
   });
 
   it('deletes only an own card named by its path segment', async () => {

@@ -7,7 +7,10 @@ export interface BankCard {
   cardId: number;
   userId: number;
   bankName: string;
-  /** Digits only; the app may send the number grouped with blanks. */
+  /**
+   * Digits only as written by an add (the app may send them grouped with blanks); a card the
+   * finance side holds masked ("6222 **** **** 1234") is served and kept exactly so.
+   */
   cardNo: string;
   revision: number;
   createTime: string;
@@ -23,10 +26,12 @@ function stamp(d = new Date()): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
-function readCard(query: Record<string, string>): { cardNo: string; bankName: string } {
-  const cardNo = need(query, 'cardNo').replace(/\s+/g, '');
+/** `kept`: the number as served; sent back unchanged it stays as it is, masked or not. */
+function readCard(query: Record<string, string>, kept?: string): { cardNo: string; bankName: string } {
+  const sent = need(query, 'cardNo');
+  const cardNo = kept !== undefined && sent === kept ? kept : sent.replace(/\s+/g, '');
   const bankName = need(query, 'bankName').trim();
-  if (!/^\d{8,19}$/.test(cardNo)) throw new ApiError(2002, '银行卡号格式不正确');
+  if (cardNo !== kept && !/^\d{8,19}$/.test(cardNo)) throw new ApiError(2002, '银行卡号格式不正确');
   if (!bankName) throw new ApiError(2000, '缺少参数 bankName');
   if (bankName.length > 50) throw new ApiError(2002, '开户行名称过长');
   return { cardNo, bankName };
@@ -71,7 +76,7 @@ export default function register(app: FastifyInstance): void {
   route(app, `${PREFIX}/modifyBankCard`, ({ query, user }) => {
     const card = ownCard(user!, readInt(query, 'id'));
     const revision = readInt(query, 'revision');
-    const { cardNo, bankName } = readCard(query);
+    const { cardNo, bankName } = readCard(query, card.cardNo);
     if (revision !== card.revision) throw new ApiError(2002, '银行卡信息已被修改，请刷新后重试');
     if (bankCards().some((c) => c.userId === user!.id && c.cardId !== card.cardId && c.cardNo === cardNo)) {
       throw new ApiError(2002, '该银行卡已添加');

@@ -136,7 +136,7 @@ export default function register(app: FastifyInstance): void {
     if (file) {
       if (file.signed) {
         const query = parseQuery(req.url);
-        if (!checkSign(query) || !userByToken(query.token)) {
+        if (!checkSign(query, req.url) || !userByToken(query.token)) {
           return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden');
         }
       }

@@ -2,11 +2,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
-import { expectedSign } from '../core/sign';
+import { signedQueryText } from '../core/sign';
 
 function signed(params: Record<string, string>): string {
   const q = { ...params, timestamp: String(Date.now()), os_type: 'Android', app_version: '1.0.0' };
-  return new URLSearchParams({ ...q, api_sign: expectedSign(q) }).toString();
+  return signedQueryText(q);
 }
 
 let app: FastifyInstance;

@@ -5,7 +5,7 @@ import axios, { type AxiosInstance } from 'axios';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app';
-import { expectedSign } from '../core/sign';
+import { signedPairs } from '../core/sign';
 import { issueToken, userByName } from '../core/users';
 
 const holder = vi.hoisted(() => ({ client: undefined as AxiosInstance | undefined }));
@@ -32,7 +32,7 @@ function signedQuery(params: Record<string, unknown>, withToken = true): Record<
   for (const [k, v] of Object.entries(params)) q[k] = String(v);
   Object.assign(q, { timestamp: String(Date.now()), os_type: 'Android', app_version: '1.0.0' });
   if (withToken) q.token = token;
-  return { ...q, api_sign: expectedSign(q) };
+  return Object.fromEntries(signedPairs(q));
 }
 
 beforeAll(async () => {
@@ -80,7 +80,8 @@ describe('upload against the stand-in', () => {
     const kept = (await app.inject({ method: 'GET', url: '/__uploads' })).json().items;
     expect(kept[0]).toMatchObject({ parts: ['file'], filename: 'scene 1.jpg', size: 200_000 });
     expect(kept[0].params).toEqual({ type: '7', play_plan_id: '88', longitude: '113.62', latitude: '34.74', address: '郑州市' });
-    expect(kept[0].queryKeys.slice(0, 5)).toEqual(['type', 'play_plan_id', 'longitude', 'latitude', 'address']);
+    // Written in the signing order, as the stand-in now insists.
+    expect(kept[0].queryKeys).toEqual(['type', 'token', 'timestamp', 'play_plan_id', 'os_type', 'longitude', 'latitude', 'app_version', 'address', 'api_sign']);
 
     const served = await fetch(record.url);
     expect(served.status).toBe(200);

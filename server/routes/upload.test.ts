@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
-import { expectedSign } from '../core/sign';
+import { signedQueryText } from '../core/sign';
 import { issueToken, userByName } from '../core/users';
 
 let app: FastifyInstance;
@@ -12,7 +12,7 @@ let token: string;
 function signed(params: Record<string, string>, withToken = true): string {
   const q: Record<string, string> = { ...params, timestamp: String(Date.now()), os_type: 'Android', app_version: '1.0.0' };
   if (withToken) q.token = token;
-  return new URLSearchParams({ ...q, api_sign: expectedSign(q) }).toString();
+  return signedQueryText(q);
 }
 
 function multipart(field: string, filename: string, mimetype: string, bytes: Buffer) {
@@ -38,6 +38,19 @@ beforeEach(async () => {
 });
 
 describe('uploads', () => {
+  it('answers a file over the limit with its own envelope, not a 500', async () => {
+    const small = await buildServer({ uploadLimit: 1024 });
+    try {
+      const body = multipart('file', 'big.jpg', 'image/jpeg', Buffer.concat([jpeg, Buffer.alloc(4096)]));
+      const res = await small.inject({ method: 'POST', url: `/Api/Upload/image?${signed({ type: '7' })}`, headers: body.headers, payload: body.payload });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({ status: 2001, msg: '上传文件过大', data: null });
+      expect((await small.inject({ method: 'GET', url: '/__uploads' })).json().items).toEqual([]);
+    } finally {
+      await small.close();
+    }
+  });
+
   it('keeps a photo with its plan and location and serves it back', async () => {
     const body = multipart('file', 'scene.jpg', 'image/jpeg', jpeg);
     const res = await app.inject({

@@ -27,20 +27,20 @@ describe('getParamsForSign', () => {
   it('signs the example request (not logged in, on Android)', async () => {
     vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
     const out = await AppInterceptor.getParamsForSign({ page_index: 1, page_size: 20 });
-    expect(Object.keys(out)).toEqual(['timestamp', 'page_size', 'page_index', 'os_type', 'app_version', 'api_sign']);
-    expect(out.api_sign).toBe(sign(`timestamp=${T}&page_size=20&page_index=1&os_type=Android&app_version=1.0.0`));
-    expect(out.api_sign).toMatch(/^[0-9a-f]{32}$/);
+    expect([...out.keys()]).toEqual(['timestamp', 'page_size', 'page_index', 'os_type', 'app_version', 'api_sign']);
+    expect(out.get('api_sign')).toBe(sign(`timestamp=${T}&page_size=20&page_index=1&os_type=Android&app_version=1.0.0`));
+    expect(out.get('api_sign')).toMatch(/^[0-9a-f]{32}$/);
   });
 
   it('puts the stored token first and sends no token key without one', async () => {
     token = 'abc123';
     const logged = await AppInterceptor.getParamsForSign({ id: '5' });
-    expect(Object.keys(logged)).toEqual(['token', 'timestamp', 'os_type', 'id', 'app_version', 'api_sign']);
-    expect(logged.api_sign).toBe(sign(`token=abc123&timestamp=${T}&os_type=iOS&id=5&app_version=1.0.0`));
+    expect([...logged.keys()]).toEqual(['token', 'timestamp', 'os_type', 'id', 'app_version', 'api_sign']);
+    expect(logged.get('api_sign')).toBe(sign(`token=abc123&timestamp=${T}&os_type=iOS&id=5&app_version=1.0.0`));
 
     token = '';
     const anon = await AppInterceptor.getParamsForSign({ id: '5' });
-    expect('token' in anon).toBe(false);
+    expect(anon.has('token')).toBe(false);
   });
 
   it('signs text forms: lists, numbers, flags, null and UTF-8 text', async () => {
@@ -52,26 +52,42 @@ describe('getParamsForSign', () => {
       name: '张三 & 李四',
       notGiven: undefined,
     });
-    expect('notGiven' in out).toBe(false);
+    expect(out.has('notGiven')).toBe(false);
     const text = `timestamp=${T}&os_type=iOS&ok=true&none=null&name=张三 & 李四&movie_ids=[12, 13]&counts=[1, 2.5]&app_version=1.0.0`;
-    expect(out.api_sign).toBe(sign(text));
+    expect(out.get('api_sign')).toBe(sign(text));
   });
 
   it('replaces caller values of the keys it sets', async () => {
     const out = await AppInterceptor.getParamsForSign({ timestamp: 1, os_type: 'x', app_version: '9', api_sign: 'forged' });
-    expect(out).toMatchObject({ timestamp: T, os_type: 'iOS', app_version: '1.0.0' });
-    expect(out.api_sign).toBe(sign(`timestamp=${T}&os_type=iOS&app_version=1.0.0`));
+    expect(Object.fromEntries(out)).toMatchObject({ timestamp: T, os_type: 'iOS', app_version: '1.0.0' });
+    expect(out.get('api_sign')).toBe(sign(`timestamp=${T}&os_type=iOS&app_version=1.0.0`));
   });
 
   it('gives the same signature for the same map within one millisecond', async () => {
     const a = await AppInterceptor.getParamsForSign({ a: '1' });
     const b = await AppInterceptor.getParamsForSign({ a: '1' });
-    expect(a.api_sign).toBe(b.api_sign);
+    expect(a.get('api_sign')).toBe(b.get('api_sign'));
   });
 
-  it('keys that look like numbers are still signed in descending order', async () => {
-    const out = await AppInterceptor.getParamsForSign({ '10': 'a', '9': 'b' });
-    expect(out.api_sign).toBe(sign(`timestamp=${T}&os_type=iOS&app_version=1.0.0&9=b&10=a`));
+  // Keys a plain object would reorder (integer-like) or swallow (__proto__): the map keeps
+  // them, and the written query is the signing text itself, key for key.
+  it.each([
+    ['integer-like keys', [['10', 'a'], ['9', 'b'], ['0', 'z']], ['timestamp', 'os_type', 'app_version', '9', '10', '0']],
+    ['a year among words', [['2024', 'y'], ['page', '1']], ['timestamp', 'page', 'os_type', 'app_version', '2024']],
+    ['__proto__ and constructor', [['__proto__', 'p'], ['constructor', 'c']], ['timestamp', 'os_type', 'constructor', 'app_version', '__proto__']],
+  ])('%s are signed and written in descending order', async (_name, given, order) => {
+    const out = await AppInterceptor.getParamsForSign(new Map(given as Array<[string, string]>));
+    expect([...out.keys()]).toEqual([...order, 'api_sign']);
+    const text = order.map((k) => `${k}=${String(out.get(k))}`).join('&');
+    expect(out.get('api_sign')).toBe(sign(text));
+    const written = serializeParams(out);
+    expect(written.split('&').map((p) => decodeURIComponent(p.split('=')[0]!))).toEqual([...order, 'api_sign']);
+  });
+
+  it('keeps a "__proto__" key of a parsed plain map', async () => {
+    const out = await AppInterceptor.getParamsForSign(JSON.parse('{"__proto__":"x","7":"s"}') as Record<string, unknown>);
+    expect(out.get('__proto__')).toBe('x');
+    expect([...out.keys()].slice(-3)).toEqual(['__proto__', '7', 'api_sign']);
   });
 
   it('logs the parameters masked and never the salt or its digest', async () => {

@@ -9,11 +9,26 @@ import { SIGN_SALT } from '../config/BuildConfig';
 import { getPackageInfo } from '../utils/AppUtils';
 import { textOf } from '../utils/json/JsonReader';
 import { logLine } from '../utils/LogUtil';
-import { maskValue } from '../utils/mask';
+import { isSecretKey, MASK, maskValue } from '../utils/mask';
 import { UserUtils } from '../utils/UserUtils';
 import { HttpConstants } from './HttpConstants';
 
 export type SignParams = Record<string, unknown>;
+
+/**
+ * A signed parameter set in its signing order, "api_sign" last. A Map, not a plain object: an
+ * object lists keys that look like integers ("0", "2024") before all others and turns
+ * "__proto__" into its prototype, so neither the order nor every key would survive.
+ */
+export type SignedParams = Map<string, unknown>;
+
+/** Parameters as callers give them: a plain map, or a Map when a key would not survive a plain one. */
+export type ParamsInput = SignParams | ReadonlyMap<string, unknown>;
+
+/** The entries of a parameter map in its own order. */
+export function paramEntries(params: ParamsInput): Array<[string, unknown]> {
+  return params instanceof Map ? [...params.entries()] : Object.entries(params);
+}
 
 /** Descending order by UTF-16 code units; a key sorts before its own prefixes. */
 export function compareKeysDesc(a: string, b: string): number {
@@ -26,9 +41,9 @@ export function compareKeysDesc(a: string, b: string): number {
 }
 
 /** "k=v&k=v" over the keys in the given order, values in their text form, nothing encoded. */
-export function signingText(map: SignParams, keys: readonly string[] = Object.keys(map)): string {
-  return keys
-    .map((k) => `${k}=${textOf(map[k])}`)
+export function signingText(map: ParamsInput): string {
+  return paramEntries(map)
+    .map(([k, v]) => `${k}=${textOf(v)}`)
     .join('&');
 }
 
@@ -45,9 +60,9 @@ export function pathPairs(path: string): Array<[string, string]> {
 }
 
 /** Query serializer: keeps the map's order and encodes each value's text form once. */
-export function serializeParams(params: SignParams): string {
-  return Object.keys(params)
-    .map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(textOf(params[k]))}`)
+export function serializeParams(params: ParamsInput): string {
+  return paramEntries(params)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(textOf(v))}`)
     .join('&');
 }
 
@@ -63,33 +78,28 @@ export class AppInterceptor {
    * Adds timestamp, token (only when one is stored), os_type and app_version to a copy of the
    * map and gives a new map with the keys in signing order followed by "api_sign".
    */
-  static async getParamsForSign(map: SignParams): Promise<SignParams> {
-    logLine('params:::', textOf(maskValue(map)));
+  static async getParamsForSign(map: ParamsInput): Promise<SignedParams> {
+    logLine('params:::', textOf(maskValue(Object.fromEntries(paramEntries(map)))));
     // An undefined value is a parameter not given; null stays and is signed as "null".
-    const all: SignParams = {};
-    for (const [k, v] of Object.entries(map)) if (v !== undefined) all[k] = v;
-    all.timestamp = Date.now();
+    const all = new Map<string, unknown>();
+    for (const [k, v] of paramEntries(map)) if (v !== undefined) all.set(k, v);
+    all.set('timestamp', Date.now());
     const token = await UserUtils.getUserAccessToken();
-    if (token) all.token = token;
-    all.os_type = Capacitor.getPlatform() === 'android' ? 'Android' : 'iOS';
-    all.app_version = (await getPackageInfo()).version;
-    delete all.api_sign;
+    if (token) all.set('token', token);
+    all.set('os_type', Capacitor.getPlatform() === 'android' ? 'Android' : 'iOS');
+    all.set('app_version', (await getPackageInfo()).version);
+    all.delete('api_sign');
 
-    // The text is built from the key list itself: a plain object would move keys that look
-    // like numbers to the front.
-    const keys = Object.keys(all).sort(compareKeysDesc);
-    const sorted: SignParams = {};
-    for (const k of keys) sorted[k] = all[k];
-
-    const text = signingText(all, keys);
+    const sorted: SignedParams = new Map([...all.entries()].sort(([a], [b]) => compareKeysDesc(a, b)));
+    const text = signingText(sorted);
     let sign = '';
     if (text !== '') {
-      logLine('sBuffer:', signingText(maskValue(all), keys));
+      logLine('sBuffer:', signingText(new Map([...sorted].map(([k, v]) => [k, isSecretKey(k) ? MASK : maskValue(v)]))));
       saltDigest ??= AppInterceptor.generate_MD5(SIGN_SALT);
       sign = AppInterceptor.generate_MD5(saltDigest + text);
       logLine('api_sign:', sign);
     }
-    sorted.api_sign = sign;
+    sorted.set('api_sign', sign);
     return sorted;
   }
 
@@ -103,9 +113,9 @@ export class AppInterceptor {
     const target = absoluteUrl(config.baseURL, url);
     if (!HttpConstants.isOwnServer(target)) return config;
 
-    const given = config.params;
-    const map: SignParams = isPlainMap(given) ? { ...given } : {};
-    for (const [k, v] of pathPairs(url)) map[k] = v;
+    const given: unknown = config.params;
+    const map = new Map<string, unknown>(given instanceof Map || isPlainMap(given) ? paramEntries(given as ParamsInput) : []);
+    for (const [k, v] of pathPairs(url)) map.set(k, v);
     config.params = await AppInterceptor.getParamsForSign(map);
     return config;
   }

@@ -11,7 +11,8 @@ vi.mock('./HttpGo', () => ({ HttpGo: { getInstance: () => ({ post: mocks.post })
 vi.mock('./AppInterceptor', () => ({
   AppInterceptor: {
     // Stands in for the signer: adds the session keys and the signature last.
-    getParamsForSign: async (map: Record<string, unknown>) => ({ token: 'TOKEN123', ...map, timestamp: 1700000000000, api_sign: 'SIGN456' }),
+    getParamsForSign: async (map: Map<string, unknown>) =>
+      new Map<string, unknown>([['token', 'TOKEN123'], ...map, ['timestamp', 1700000000000], ['api_sign', 'SIGN456']]),
   },
 }));
 vi.mock('../platform/downloader', async (orig) => ({

@@ -112,7 +112,8 @@ export class DownloadUtils {
    * server is fetched as given: the token and the signature go only to the server's origin.
    */
   static async signDownloadAddress(downUrl: string, params?: Record<string, string>): Promise<string> {
-    const map: Record<string, unknown> = { ...(params ?? {}) };
+    // A Map keeps every key, "__proto__" included, and the order the signing gives it.
+    const map = new Map<string, unknown>(Object.entries(params ?? {}));
     let base = downUrl;
     const q = downUrl.indexOf('?');
     if (q >= 0) {
@@ -120,7 +121,7 @@ export class DownloadUtils {
       const query = downUrl.slice(q + 1).split('?')[0] ?? '';
       for (const piece of query.split('&')) {
         const kv = piece.split('=');
-        if (kv.length >= 2) map[kv[0]!] = decodePiece(kv[1]!);
+        if (kv.length >= 2) map.set(kv[0]!, decodePiece(kv[1]!));
       }
     }
     if (!HttpConstants.isOwnServer(base)) return downUrl;
@@ -128,7 +129,7 @@ export class DownloadUtils {
     const signed = await AppInterceptor.getParamsForSign(map);
     let address = `${absoluteBase(base, resolved)}?`;
     // Each value encoded once, so a typed filter text cannot split or change the query.
-    for (const [k, v] of Object.entries(signed)) address += `${k}=${encodeURIComponent(textOf(v))}&`;
+    for (const [k, v] of signed) address += `${k}=${encodeURIComponent(textOf(v))}&`;
     return address;
   }
 

@@ -1,6 +1,7 @@
 // The client against the stand-in server itself (its Fastify app answers the intercepted
 // requests), with every console line and crash report captured.
 import type { FastifyInstance } from 'fastify';
+import { AxiosError } from 'axios';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -10,6 +11,7 @@ import type { CrashException } from '../platform/crash/definitions';
 import { CrashWeb } from '../platform/crash/web';
 import { SharepUtil } from '../utils/SharepUtil';
 import { ToastUtils } from '../utils/ToastUtils';
+import { logAndShowError } from '../utils/useSubmitOnce';
 import { UserUtils } from '../utils/UserUtils';
 import { AppInterceptor } from './AppInterceptor';
 import { HttpGo } from './HttpGo';
@@ -147,3 +149,47 @@ describe('the client and the stand-in', () => {
     expect(everything()).not.toContain(token);
   });
 });
+
+describe('failures a user can read', () => {
+  async function save(url: string, params?: Record<string, unknown>) {
+    let called = false;
+    await HttpGo.getInstance().post(url, () => {}, {
+      params,
+      errorCallBack: (m) => {
+        called = true;
+        logAndShowError(m);
+      },
+    });
+    expect(called).toBe(true);
+  }
+
+  it.each([
+    ['the network is down', () => network.use(http.all(/\/Api\//, () => HttpResponse.error())), '/__test/echo', {}],
+    ['an HTML 502 page', () => {}, '/__test/http', { code: '502', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }],
+    ['an empty body', () => {}, '/__test/reply', { body: '' }],
+    ['a JSON null body', () => {}, '/__test/reply', { body: 'null' }],
+    // What axios raises when the receive time-out runs out.
+    ['a time-out', () => {
+      vi.spyOn(HttpGo.getInstance().client!, 'request').mockRejectedValue(new AxiosError('timeout of 100000ms exceeded', 'ECONNABORTED'));
+    }, '/__test/echo', {}],
+  ])('%s gives "网络异常请稍后重试" and keeps the detail in the console only', async (_what, arrange, url, params) => {
+    arrange();
+    await save(url, params);
+    expect(toasts).toEqual(['网络异常请稍后重试']);
+    expect(output.join('\n')).toContain('http error:');
+  });
+
+  it("shows the server's own message, and only once when the client showed it", async () => {
+    await save('/__test/status', { code: '2', msg: '昵称已存在' });
+    await save('/__test/status', { code: '2001', msg: '账号已冻结' });
+    expect(toasts).toEqual(['昵称已存在', '账号已冻结']);
+  });
+
+  it('never writes the SMS code in a console line or a crash report', async () => {
+    await post('/User/sms_login', { mobile: '13800000001', code: '8642' });
+    expect(crashes.length).toBeGreaterThan(0);
+    expect(everything()).not.toContain('8642');
+    expect(everything()).toContain('13800000001');
+  });
+});
+

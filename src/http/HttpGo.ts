@@ -7,9 +7,9 @@ import { maskValue } from '../utils/mask';
 import { SharepUtil } from '../utils/SharepUtil';
 import { ToastUtils } from '../utils/ToastUtils';
 import { UserUtils } from '../utils/UserUtils';
-import { AppInterceptor, serializeParams } from './AppInterceptor';
+import { AppInterceptor, paramEntries, serializeParams } from './AppInterceptor';
 import { Env } from './Env';
-import { errorText, failureRoad, replyText, type FailureInfo } from './failureRoad';
+import { errorText, failureRoad, NETWORK_FAILURE_TEXT, replyText, type FailureInfo } from './failureRoad';
 import { HttpConstants } from './HttpConstants';
 import { clientAdapter } from './nativeTransport';
 
@@ -44,7 +44,7 @@ export const CLIENT_HEADERS = { platform: 'android', version: '1.0.0' } as const
 /** The only GET of the app: the bank-card list. */
 export const BANK_CARD_LIST_PATH = '/finance-service/v1/merchantBankCard/queryList';
 
-export const TOAST_HTTP_500 = '网络异常请稍后重试';
+export const TOAST_HTTP_500 = NETWORK_FAILURE_TEXT;
 export const TOAST_LOGIN_EXPIRED = '登录已经失效，请重新登录';
 
 /** The environment for a stored "keyEnv": nothing stored (or anything unusable) means test. */
@@ -84,7 +84,8 @@ function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestCon
   logLine('*** Request ***');
   logLine('uri:', fullUrl(config));
   logLine('method:', (config.method ?? 'get').toUpperCase());
-  logLine('queryParameters:', textOf(maskValue(config.params ?? {})));
+  const params: unknown = config.params ?? {};
+  logLine('queryParameters:', textOf(maskValue(params instanceof Map ? Object.fromEntries(params as Map<string, unknown>) : params)));
   if (config.data !== undefined && config.data !== null) logLine('data:', bodyDescription(config.data));
   return config;
 }
@@ -200,7 +201,7 @@ export class HttpGo {
       const client = this._client;
       if (!client) throw new Error('HttpGo: the client is not set up yet');
 
-      const query = params && Object.keys(params).length > 0 ? params : undefined;
+      const query = params && paramEntries(params).length > 0 ? params : undefined;
       let response: AxiosResponse<unknown> | undefined;
       try {
         response = await client.request<unknown>({
@@ -258,7 +259,7 @@ export class HttpGo {
       }
       const m = 'msg' in envelope ? envelope.msg : envelope.message;
       if (typeof m !== 'string') throw new TypeError(`the reply's message is not a text: ${textOf(m)}`);
-      return this._error(errorCallBack, m, { code: textOf(status), params, response: bodyText, url, toasted });
+      return this._error(errorCallBack, m, { code: textOf(status), params, response: bodyText, url, toasted, serverMessage: m });
     } catch (e) {
       return this._error(errorCallBack, errorText(e), {
         code: code === undefined ? undefined : String(code),

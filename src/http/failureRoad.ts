@@ -6,6 +6,9 @@ import { logLine } from '../utils/LogUtil';
 import { maskSecrets, maskValue } from '../utils/mask';
 import type { ErrorCallBack } from './HttpGo';
 
+/** What the user reads for a failure that carries no message of the server's own. */
+export const NETWORK_FAILURE_TEXT = '网络异常请稍后重试';
+
 export interface FailureInfo {
   code?: string;
   params?: unknown;
@@ -13,9 +16,40 @@ export interface FailureInfo {
   url: string;
   /** The client has already shown its own toast for this failure (500, 1001, 2001). */
   toasted?: boolean;
+  /** The server's own message, when the reply's envelope carried one. */
+  serverMessage?: string;
 }
 
 let clientToasted = false;
+// The failure whose error callback is running: what its user should read, if the server said.
+let running: { serverMessage: string | undefined } | undefined;
+
+/**
+ * The text a user reads for a failure: the server's own message when the envelope carried one;
+ * for a network failure, a time-out, an HTTP error, an HTML or empty body, `fallback`
+ * ("网络异常请稍后重试" unless the page has a text of its own). Inside an error callback the
+ * client's road decides; for a message from elsewhere, its look does: a stack, markup, an
+ * "502,<body>" pair or nothing at all is never shown.
+ */
+export function failureText(message: string, fallback: string = NETWORK_FAILURE_TEXT): string {
+  if (running) return running.serverMessage ?? fallback;
+  return readableMessage(message) ? message.trim() : fallback;
+}
+
+function readableMessage(message: unknown): message is string {
+  if (typeof message !== 'string') return false;
+  const t = message.trim();
+  if (t === '' || t === 'null' || t === 'undefined') return false;
+  if (t.startsWith('<') || /<\/?(?:html|head|body|!doctype|div|p|h1)\b/i.test(t)) return false;
+  if (/,\n |\n\s+at /.test(message)) return false;
+  if (/^\d{3},/.test(t) || /^code \d{3}\b/.test(t)) return false;
+  if (/^(?:[A-Z]\w*)?Error\b|^[A-Z]\w*Error:/.test(t)) return false;
+  return true;
+}
+
+function serverText(m: unknown): string | undefined {
+  return typeof m === 'string' && readableMessage(m) ? m.trim() : undefined;
+}
 
 /** True while an error callback runs for a failure that the client has already shown. */
 export function clientShowedToast(): boolean {
@@ -52,12 +86,15 @@ export function failureRoad(errorCallBack: ErrorCallBack | undefined, message: s
     data: { url: info.url, params: paramsText, response },
   });
   clientToasted = info.toasted === true;
+  const serverMessage = serverText(info.serverMessage);
+  running = { serverMessage: serverMessage === undefined ? undefined : maskSecrets(serverMessage) };
   try {
     errorCallBack(maskSecrets(message));
   } catch (e) {
     logLine('error callback failed:', e);
   } finally {
     clientToasted = false;
+    running = undefined;
   }
   return undefined;
 }

@@ -75,7 +75,7 @@ export async function imageUploader(
       return data;
     }
     const m = 'msg' in body ? body.msg : body.message;
-    return failureRoad(errorCallBack, textOf(m), { code: textOf(status), url, response: bodyText, params });
+    return failureRoad(errorCallBack, textOf(m), { code: textOf(status), url, response: bodyText, params, serverMessage: m as string });
   } catch (e) {
     const response = axios.isAxiosError(e) && e.response ? replyText(e.response.data) : undefined;
     return failureRoad(errorCallBack, errorText(e), { url, response, params });

@@ -44,6 +44,14 @@ describe('common web page', () => {
     expect(document.querySelector('iframe')).toBeNull();
   });
 
+  it('as a tab of another origin, waits for a tap instead of opening the browser at start', async () => {
+    show('https://elsewhere.example.com/tab', { tabIndex: 1, needBack: false });
+    expect(await screen.findByText('该页面将在系统浏览器中打开')).toBeInTheDocument();
+    expect(open).not.toHaveBeenCalled();
+    act(() => screen.getByRole('button', { name: '在浏览器中打开' }).click());
+    await vi.waitFor(() => expect(open).toHaveBeenCalledWith({ url: 'https://elsewhere.example.com/tab' }));
+  });
+
   it.each(['javascript:alert(document.cookie)', 'file:///etc/hosts', 'data:text/html,hi'])('refuses %s', async (url) => {
     show(url, { needBack: true });
     expect(await screen.findByText('无法打开该地址')).toBeInTheDocument();

@@ -11,6 +11,7 @@ import { pop, usePageContext } from '../utils/navigator';
 import { BtnType, CommonBtn } from '../widget/CommonBtn';
 import { openLoginAlone } from './home/sessionEnd';
 import { IframeBridge } from './web/IframeBridge';
+import { openInBrowser } from './web/openInBrowser';
 import { classifyUrl } from './web/WebAllowList';
 import { webChannelDeps } from './web/webChannelDeps';
 import { WebChannels, type WebPageHost } from './web/WebChannels';
@@ -25,15 +26,6 @@ export interface ComWebViewPageProps {
 }
 
 const MESSAGE_MS = 3000;
-
-async function openInBrowser(url: string): Promise<void> {
-  try {
-    const { Browser } = await import('@capacitor/browser');
-    await Browser.open({ url });
-  } catch (e) {
-    logLine(`open in browser failed: ${e instanceof Error ? e.message : String(e)}`);
-  }
-}
 
 export function ComWebViewPage({ url, title, needBack, tabIndex }: ComWebViewPageProps): ReactElement {
   const context = usePageContext();
@@ -103,9 +95,11 @@ export function ComWebViewPage({ url, title, needBack, tabIndex }: ComWebViewPag
   }, [target]);
 
   useEffect(() => {
-    if (target.kind === 'outside') void openInBrowser(target.url);
+    // A pushed page was opened by a tap, so it goes on to the browser at once. A web tab is
+    // made with the tab frame at every start: its tap opens the browser (see HomeRootPage).
+    if (target.kind === 'outside' && tabIndex === undefined) void openInBrowser(target.url);
     if (target.kind === 'refused') logLine(`ComWebViewPage: ${url} refused, only http and https pages open`);
-  }, [target, url]);
+  }, [target, url, tabIndex]);
 
   useEffect(() => {
     if (!message) return;
@@ -145,7 +139,7 @@ export function ComWebViewPage({ url, title, needBack, tabIndex }: ComWebViewPag
           <div style={{ padding: '48px 24px', textAlign: 'center', color: '#888B99', fontSize: 14, lineHeight: 1.6 }}>
             {target.kind === 'outside' ? (
               <>
-                <p>该页面已在系统浏览器中打开</p>
+                <p>{tabIndex === undefined ? '该页面已在系统浏览器中打开' : '该页面将在系统浏览器中打开'}</p>
                 <div style={{ width: 160, margin: '16px auto 0' }}>
                   <CommonBtn name="在浏览器中打开" btnType={BtnType.apptheme} onTap={() => void openInBrowser(target.url)} />
                 </div>

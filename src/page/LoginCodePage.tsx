@@ -7,6 +7,7 @@ import { logLine } from '../utils/LogUtil';
 import { pop, usePageContext, useWillPop } from '../utils/navigator';
 import { NavigatorUtils } from '../utils/NavigatorUtils';
 import { ToastUtils } from '../utils/ToastUtils';
+import { logAndShowError, logError } from '../utils/useSubmitOnce';
 import { CommonUI } from '../utils/CommonUI';
 import type { DialogHandle } from '../utils/DialogUtils';
 import { VerificationCodeInput } from '../widget/VerificationCodeInput';
@@ -79,7 +80,7 @@ export function LoginCodePage(props: { phone: string }): ReactElement {
       return;
     }
     void HttpGo.getInstance().post(smsCodePath(phone), () => ToastUtils.showToast('验证码发送成功'), {
-      errorCallBack: (msg) => ToastUtils.showToast(msg),
+      errorCallBack: (msg) => logAndShowError(msg, { plain: true }),
     });
   };
 
@@ -127,8 +128,12 @@ export function LoginCodePage(props: { phone: string }): ReactElement {
           params: { mobile: phone, code },
           errorCallBack: (msg) => {
             finish();
-            logLine('error:', msg);
-            if (!closed.current) refused(msg);
+            if (closed.current) {
+              logError(msg);
+              return;
+            }
+            logAndShowError(msg, { fallback: LOGIN_FAILED });
+            setFieldKey((k) => k + 1);
           },
         },
       )

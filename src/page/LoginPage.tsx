@@ -11,6 +11,7 @@ import { logLine } from '../utils/LogUtil';
 import { usePageContext, useWillPop, type PageContext } from '../utils/navigator';
 import { NavigatorUtils } from '../utils/NavigatorUtils';
 import { ToastUtils } from '../utils/ToastUtils';
+import { logAndShowError, logError } from '../utils/useSubmitOnce';
 import { UserUtils } from '../utils/UserUtils';
 import { AgreementRow, MainButton, RememberBox, hideKeyboard } from './login/LoginParts';
 import { showExitDialog } from './home/ExitDialog';
@@ -183,7 +184,7 @@ export function LoginPage(props: { mode: number }): ReactElement {
     }
     void HttpGo.getInstance().post('/User/login', succeed, {
       params: { username: name, password: pwd },
-      errorCallBack: (msg) => logLine('error:', msg),
+      errorCallBack: logError,
     });
   };
 
@@ -213,7 +214,7 @@ export function LoginPage(props: { mode: number }): ReactElement {
         ToastUtils.showSuccess('验证码发送成功');
         void getResult(phone);
       },
-      { errorCallBack: (msg) => ToastUtils.showError(msg) },
+      { errorCallBack: (msg) => logAndShowError(msg) },
     );
   };
 

@@ -10,6 +10,8 @@ export type PrefValue = string | number | boolean;
 
 let memory = new Map<string, string>();
 let loaded = false;
+/** Counts the loads, so that helpers keeping their own copy know when to load it again. */
+let generation = 0;
 let loading: Promise<void> | null = null;
 /** Keys written or removed since the current load began; the load must not undo them. */
 let touched = new Map<string, string | null>();
@@ -48,6 +50,7 @@ async function load(): Promise<void> {
   touched = new Map();
   memory = fresh;
   reported.clear();
+  generation += 1;
   loaded = true;
 }
 
@@ -87,6 +90,11 @@ export class Prefs {
 
   static get loaded(): boolean {
     return loaded;
+  }
+
+  /** Grows by one with every load of the store. */
+  static get generation(): number {
+    return generation;
   }
 
   /** Completes when every write made so far has reached the store. */

@@ -183,12 +183,13 @@ describe('the download', () => {
     expect(screen.getByText('升级')).toBeInTheDocument();
   });
 
-  it('refuses a package that does not come over https', async () => {
+  it('refuses a package that does not come over https and closes the dialog', async () => {
     await openOn('/homePage');
-    offer({ ...plain, download_url: 'http://evil.example/x.apk' });
+    offer({ ...plain, download_url: 'http://evil.example/x.apk', force: 1 });
     await check();
     await act(async () => fireEvent.click(await screen.findByText('升级')));
     await waitFor(() => expect(toasts).toContain('下载失败'));
+    await waitFor(() => expect(screen.queryByTestId('update-dialog')).toBeNull());
     expect(mocks.execute).not.toHaveBeenCalled();
   });
 

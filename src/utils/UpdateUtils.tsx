@@ -183,6 +183,8 @@ export class UpdateUtils {
     if (!url || isIos() || this.running) return;
     if (!isSafePackageUrl(url)) {
       logLine(`update package refused, not https: ${maskAddress(url)}`);
+      // Like any other failed download: the dialog goes, the toast names the stage.
+      this.closeDialog();
       ToastUtils.showError('下载失败');
       return;
     }

@@ -17,7 +17,7 @@ const tick = () => new Promise<void>((r) => setTimeout(r, 0));
 
 beforeEach(async () => {
   localStorage.clear();
-  await SecureStorage.remove({ key: 'conf_savepwd_pwd' });
+  for (const key of ['conf_savepwd_pwd', 'user_access_token', 'user_access_token_String']) await SecureStorage.remove({ key });
   await Prefs.init();
 });
 
@@ -112,6 +112,70 @@ describe('login and logout', () => {
     await UserUtils.loginOut();
     await Prefs.flush();
     expect(storedKeys()).not.toContain('user_access_token_List');
+  });
+});
+
+describe('the access token and the user signature', () => {
+  const REPLY = '{"user_id":7,"token":"tok-secret-9","user_sig":"sig-secret-8","permissions":{"edit_player":1}}';
+
+  it('live in the protected store; the plain reply keeps every other field', async () => {
+    const setItem = vi.spyOn(Storage.prototype, 'setItem');
+    void UserUtils.saveUserString(REPLY);
+    void UserUtils.saveUserAccessToken('tok-secret-9');
+    expect(await UserUtils.getUserAccessToken()).toBe('tok-secret-9');
+    expect(await UserUtils.getUserString()).toBe(REPLY);
+    await Prefs.flush();
+    for (const [, value] of setItem.mock.calls) expect(value).not.toMatch(/tok-secret-9|sig-secret-8/);
+    expect(JSON.parse(JSON.parse(localStorage.getItem(`${PREFIX}user_access_token_String`)!) as string)).toEqual({
+      user_id: 7,
+      permissions: { edit_player: 1 },
+    });
+    expect(localStorage.getItem(`${PREFIX}user_access_token`)).toBeNull();
+    await restart();
+    expect(await UserUtils.getUserAccessToken()).toBe('tok-secret-9');
+    expect(await UserUtils.getUserString()).toBe(REPLY);
+  });
+
+  it('stored in the clear by an earlier version, move over once and stay readable', async () => {
+    localStorage.setItem(`${PREFIX}user_access_token`, JSON.stringify('tok-old'));
+    localStorage.setItem(`${PREFIX}user_access_token_String`, JSON.stringify(REPLY));
+    await Prefs.init();
+    expect(await UserUtils.getUserAccessToken()).toBe('tok-old');
+    expect(await UserUtils.getUserString()).toBe(REPLY);
+    await Prefs.flush();
+    expect(localStorage.getItem(`${PREFIX}user_access_token`)).toBeNull();
+    expect(Object.values(localStorage).join()).not.toMatch(/tok-old|tok-secret-9|sig-secret-8/);
+    expect((await SecureStorage.get({ key: 'user_access_token' })).value).toBe('tok-old');
+    await restart();
+    expect(await UserUtils.getUserAccessToken()).toBe('tok-old');
+    expect(await UserUtils.getUserString()).toBe(REPLY);
+    // Logged out: gone from both stores.
+    await UserUtils.loginOut();
+    expect(await UserUtils.getUserAccessToken()).toBe('');
+    await restart();
+    expect(await UserUtils.getUserAccessToken()).toBe('');
+    expect(await UserUtils.getUserString()).toBe('');
+  });
+
+  it('a token saved while the move runs is not overwritten by the old one', async () => {
+    localStorage.setItem(`${PREFIX}user_access_token`, JSON.stringify('tok-old'));
+    await Prefs.init();
+    const reading = UserUtils.getUserAccessToken();
+    void UserUtils.saveUserAccessToken('tok-new');
+    await reading;
+    expect(await UserUtils.getUserAccessToken()).toBe('tok-new');
+    await restart();
+    expect(await UserUtils.getUserAccessToken()).toBe('tok-new');
+  });
+
+  it('stay in the clear when the protected store cannot take them, so the login is not lost', async () => {
+    localStorage.setItem(`${PREFIX}user_access_token`, JSON.stringify('tok-old'));
+    await Prefs.init();
+    vi.spyOn(SecureStorageWeb.prototype, 'set').mockRejectedValue(new Error('unavailable'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await UserUtils.getUserAccessToken()).toBe('tok-old');
+    expect(Prefs.has('user_access_token')).toBe(true);
+    expect(warn.mock.calls.join()).not.toContain('tok-old');
   });
 });
 

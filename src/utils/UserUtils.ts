@@ -38,6 +38,103 @@ function secure<T>(what: string, op: () => Promise<T>, fallback: T): Promise<T> 
   return run;
 }
 
+// The access token and the login reply (which carries the token and the user signature) live
+// in the protected store. The plain preferences keep the reply without its secrets, so that
+// every other field stays where it was. Readers get the in-memory copy loaded once per load
+// of the preferences; writes change it at once, and a load never undoes a write made during it.
+const REPLY_SECRETS = ['token', 'user_sig'] as const;
+
+interface Session {
+  token: string;
+  reply: string;
+}
+
+let session: { generation: number; value: Promise<Session> } | undefined;
+/** Writes made since the current session load began (undefined: not written). */
+let written: Partial<Session> = {};
+let current: Session | undefined;
+
+function parseMap(text: string): Record<string, unknown> | undefined {
+  try {
+    const v: unknown = JSON.parse(text);
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The login reply without its secrets, as the plain preferences keep it. */
+function withoutSecrets(reply: string): string | undefined {
+  const map = parseMap(reply);
+  if (!map) return undefined;
+  const rest: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(map)) {
+    if (!(REPLY_SECRETS as readonly string[]).includes(k)) Object.defineProperty(rest, k, { value: v, enumerable: true, writable: true, configurable: true });
+  }
+  return JSON.stringify(rest);
+}
+
+function holdsSecrets(reply: string): boolean {
+  const map = parseMap(reply);
+  return map !== undefined && REPLY_SECRETS.some((k) => Object.prototype.hasOwnProperty.call(map, k));
+}
+
+async function loadSession(): Promise<Session> {
+  await Prefs.ready();
+  // Token: a plain one was left by an earlier version; it moves over once.
+  let token: string;
+  if (Prefs.has(ACCESS_TOKEN)) {
+    const raw = Prefs.getRaw(ACCESS_TOKEN);
+    token = Prefs.getString(ACCESS_TOKEN);
+    // A token saved meanwhile is newer: the old one must not overwrite it.
+    const moved = await secure(
+      'moving the access token',
+      async () => written.token !== undefined || (await SecureStorage.set({ key: ACCESS_TOKEN, value: token }).then(() => true)),
+      false,
+    );
+    // Removed only once the protected store holds it, and only if nobody wrote since.
+    if (moved && Prefs.getRaw(ACCESS_TOKEN) === raw) Prefs.remove(ACCESS_TOKEN);
+  } else {
+    token = (await secure('reading the access token', () => SecureStorage.get({ key: ACCESS_TOKEN }), { value: null })).value ?? '';
+  }
+  // Login reply: a plain one with its token and signature is an earlier version's.
+  const plain = Prefs.getString(USER_STRING);
+  let reply: string;
+  if (plain !== '' && holdsSecrets(plain)) {
+    reply = plain;
+    const moved = await secure(
+      'moving the login reply',
+      async () => written.reply !== undefined || (await SecureStorage.set({ key: USER_STRING, value: plain }).then(() => true)),
+      false,
+    );
+    const rest = withoutSecrets(plain);
+    if (moved && rest !== undefined && Prefs.getString(USER_STRING) === plain) Prefs.set(USER_STRING, rest);
+  } else {
+    const kept = (await secure('reading the login reply', () => SecureStorage.get({ key: USER_STRING }), { value: null })).value;
+    // Without a protected copy the plain fields are still the reply (logged out: nothing).
+    reply = kept !== null && plain !== '' ? kept : plain;
+  }
+  const value: Session = { token: written.token ?? token, reply: written.reply ?? reply };
+  written = {};
+  current = value;
+  return value;
+}
+
+function loadedSession(): Promise<Session> {
+  if (!session || session.generation !== Prefs.generation || !Prefs.loaded) {
+    written = {};
+    const value = Prefs.ready().then(loadSession);
+    // The generation is the one the load reads; a later load of the preferences starts anew.
+    session = { generation: Prefs.loaded ? Prefs.generation : Prefs.generation + 1, value };
+  }
+  return session.value;
+}
+
+function write(part: Partial<Session>): void {
+  Object.assign(written, part);
+  if (current) Object.assign(current, part);
+}
+
 /** A plain-store password of an earlier version: JSON text of a text, or the raw text itself. */
 function legacyPassword(raw: string): string {
   try {
@@ -58,11 +155,23 @@ export class UserUtils {
     Prefs.set(LOGIN, true);
   }
 
+  /** The access token, from the in-memory copy of the protected store. */
   static async getUserAccessToken(): Promise<string> {
-    return text(ACCESS_TOKEN);
+    return (await loadedSession()).token;
   }
+  /** Stores the token in the protected store only; a plain copy of an earlier version goes. */
   static async saveUserAccessToken(token: string): Promise<void> {
-    Prefs.set(ACCESS_TOKEN, token);
+    write({ token });
+    if (Prefs.has(ACCESS_TOKEN)) Prefs.remove(ACCESS_TOKEN);
+    await secure('saving the access token', () => SecureStorage.set({ key: ACCESS_TOKEN, value: token }), undefined);
+  }
+
+  /**
+   * Loads the session's protected values into memory (and moves over what an earlier version
+   * kept in the clear). Start-up awaits it; every reader would load it on its first read anyway.
+   */
+  static async ready(): Promise<void> {
+    await loadedSession();
   }
 
   static async getUserId(): Promise<string> {
@@ -72,12 +181,17 @@ export class UserUtils {
     Prefs.set(USER_ID, id);
   }
 
-  /** The whole login reply as JSON text (permissions are read from it). */
+  /** The whole login reply as JSON text (permissions are read from it), secrets included. */
   static async getUserString(): Promise<string> {
-    return text(USER_STRING);
+    return (await loadedSession()).reply;
   }
+  /** The whole reply goes to the protected store; the plain one keeps it without its secrets. */
   static async saveUserString(json: string): Promise<void> {
-    Prefs.set(USER_STRING, json);
+    write({ reply: json });
+    const rest = withoutSecrets(json);
+    if (rest !== undefined) Prefs.set(USER_STRING, rest);
+    else if (Prefs.has(USER_STRING)) Prefs.remove(USER_STRING);
+    await secure('saving the login reply', () => SecureStorage.set({ key: USER_STRING, value: json }), undefined);
   }
 
   /** The own profile as JSON text. */
@@ -151,6 +265,9 @@ export class UserUtils {
   /** Removes the login entries (memory at once; the store follows). */
   static async _clear(): Promise<void> {
     for (const key of LOGIN_KEYS) Prefs.remove(key);
+    write({ token: '', reply: '' });
+    await secure('removing the access token', () => SecureStorage.remove({ key: ACCESS_TOKEN }), undefined);
+    await secure('removing the login reply', () => SecureStorage.remove({ key: USER_STRING }), undefined);
   }
 
   /**

@@ -25,6 +25,12 @@ describe('maskSecrets', () => {
     expect(maskSecrets(text)).toBe(expected);
   });
 
+  it('hides the SMS code in queries and parameter maps, but not status codes in replies or lines', () => {
+    expect(maskSecrets('/User/sms_login?mobile=138&code=8642&sms_code=1')).toBe('/User/sms_login?mobile=138&code=******&sms_code=1');
+    expect(maskValue({ mobile: '138', code: '8642' })).toEqual({ mobile: '138', code: MASK });
+    for (const kept of ['code:200', '{"code":500,"msg":"x"}', 'qrcode=abc']) expect(maskSecrets(kept)).toBe(kept);
+  });
+
   it('leaves look-alike keys and other values alone', () => {
     const text = 'tokens=1&mytoken=2&token_count=3&username=13800000001&keyEnv 2';
     expect(maskSecrets(text)).toBe(text);

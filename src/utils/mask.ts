@@ -9,15 +9,22 @@ import { SIGN_SALT } from '../config/BuildConfig';
 /** Keys whose values are secrets wherever they stand. */
 export const SECRET_KEYS = ['password_confirm', 'old_password', 'auto_token', 'user_sig', 'password', 'token'] as const;
 
+/**
+ * Request parameters whose values are secrets too (the SMS login code). Masked in parameter maps
+ * and query texts only: in replies and console lines "code" also names status codes.
+ */
+export const PARAM_SECRET_KEYS = ['code'] as const;
+
 export const MASK = '******';
 
-const SECRET_SET: ReadonlySet<string> = new Set(SECRET_KEYS);
+const SECRET_SET: ReadonlySet<string> = new Set([...SECRET_KEYS, ...PARAM_SECRET_KEYS]);
 
 export function isSecretKey(key: string): boolean {
   return SECRET_SET.has(key.toLowerCase());
 }
 
 const K = `(?:${SECRET_KEYS.join('|')})`;
+const KQ = `(?:${[...SECRET_KEYS, ...PARAM_SECRET_KEYS].join('|')})`;
 // A key stands alone: not part of a longer word such as "tokens" or "xtoken".
 const B = '(?:(?<=%[0-9A-Fa-f]{2})|(?<![A-Za-z0-9_]))';
 const E = '(?![A-Za-z0-9_])';
@@ -40,7 +47,7 @@ const RULES: Rule[] = [
   { re: new RegExp(`(%22${K}%22(?:%20|\\+)*%3A(?:%20|\\+)*%22)(.*?)(%22)`, 'gi'), value: 2 },
   { re: new RegExp(`(%22${K}%22(?:%20|\\+)*%3A(?:%20|\\+)*)(-?\\d[\\d.eE+-]*)`, 'gi'), value: 2 },
   // Query strings and signing texts: token=abc&... (also percent-encoded token%3Dabc%26...)
-  { re: new RegExp(`(${B}${K}(?:=|%3D))((?:(?!%26)[^&\\s"'<>#])*)`, 'gi'), value: 2 },
+  { re: new RegExp(`(${B}${KQ}(?:=|%3D))((?:(?!%26)[^&\\s"'<>#])*)`, 'gi'), value: 2 },
   // Object dumps with quoted values: token: 'abc' / token: "abc"
   { re: new RegExp(`(${B}(?<!["'\\\\])${K}${E}\\s*:\\s*)(["'])((?:(?!\\2)[^\\\\\\n]|\\\\.)*)(\\2)`, 'gi'), value: 3 },
   // Object dumps: {token: abc, user_id: 1} up to the next ", key: " or a closing brace
@@ -93,7 +100,9 @@ function maskDeep(value: unknown, depth: number): unknown {
   if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype) {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) {
-      out[k] = isSecretKey(k) && v !== null && v !== undefined && v !== '' ? MASK : maskDeep(v, depth + 1);
+      const masked = isSecretKey(k) && v !== null && v !== undefined && v !== '' ? MASK : maskDeep(v, depth + 1);
+      // defineProperty: a key "__proto__" stays a key instead of replacing the prototype.
+      Object.defineProperty(out, k, { value: masked, enumerable: true, writable: true, configurable: true });
     }
     return out;
   }

@@ -30,7 +30,7 @@ describe('logAndShowError', () => {
   it("shows the failure, but not over the toast the client has shown itself for it", () => {
     const shown = vi.spyOn(ToastUtils, 'showError').mockImplementation(() => {});
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    failureRoad(logAndShowError, '昵称已存在', { code: '2', url: '/User/modify' });
+    failureRoad(logAndShowError, '昵称已存在', { code: '2', url: '/User/modify', serverMessage: '昵称已存在' });
     expect(shown).toHaveBeenCalledWith('昵称已存在');
     shown.mockClear();
     failureRoad(logAndShowError, '<html>Internal Server Error</html>', { code: '500', url: '/User/modify', toasted: true });
@@ -38,5 +38,28 @@ describe('logAndShowError', () => {
     // Outside a failure the message shows as usual.
     logAndShowError('另一个错误');
     expect(shown).toHaveBeenCalledWith('另一个错误');
+  });
+
+  it.each([
+    ['a stack', 'TypeError: x is undefined,\n     at f (a.js:1:2)'],
+    ['markup', '<!DOCTYPE html><html><body>Bad Gateway</body></html>'],
+    ['a code and body', '502,<html></html>'],
+    ['nothing', ''],
+    ['null', 'null'],
+  ])('outside a failure, %s becomes the network text or the page\'s own', (_what, message) => {
+    const shown = vi.spyOn(ToastUtils, 'showError').mockImplementation(() => {});
+    const plain = vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    logAndShowError(message);
+    expect(shown).toHaveBeenCalledWith('网络异常请稍后重试');
+    logAndShowError(message, { plain: true, fallback: '上传失败' });
+    expect(plain).toHaveBeenCalledWith('上传失败');
+  });
+
+  it('inside a failure without a server message, even a plain-looking text gives the network text', () => {
+    const shown = vi.spyOn(ToastUtils, 'showError').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    failureRoad(logAndShowError, 'Not Found', { code: '404', url: '/x' });
+    expect(shown).toHaveBeenCalledWith('网络异常请稍后重试');
   });
 });

@@ -109,20 +109,25 @@ describe('adding a card', () => {
 describe('changing a card', () => {
   const existing = { type: 1, bankName: '建设银行', cardNo: '6217002430011234567', cardId: 502, revision: 3 };
 
-  it('saves the loaded values without an edit, with its id and revision', async () => {
+  it.each(['6217002430011234567', '6222 **** **** 1234'])(
+    'starts with %j as served and saves it unchanged without an edit, with its id and revision',
+    async (served) => {
+      await showPage(<AddBankPage {...existing} cardNo={served} />);
+      expect(screen.getByText('修改银行卡')).toBeInTheDocument();
+      expect(cardField().value).toBe(served);
+      expect(screen.getByRole('button', { name: '保存' })).not.toHaveClass('bk-ready');
+      await save();
+      expect(http.map((r) => [r.url, r.params])).toEqual([
+        ['/finance-service/v1/merchantBankCard/modifyBankCard', { cardNo: served, bankName: '建设银行', id: 502, revision: 3 }],
+      ]);
+      await act(() => http[0].ok(null));
+      expect(toasts).toEqual(['toast: 修改成功']);
+    },
+  );
+
+  it('groups a served number once the user edits it', async () => {
     await showPage(<AddBankPage {...existing} />);
-    expect(screen.getByText('修改银行卡')).toBeInTheDocument();
-    expect(cardField().value).toBe('6217 0024 3001 1234 567');
-    expect(screen.getByRole('button', { name: '保存' })).not.toHaveClass('bk-ready');
-    await save();
-    expect(http.map((r) => [r.url, r.params])).toEqual([
-      [
-        '/finance-service/v1/merchantBankCard/modifyBankCard',
-        { cardNo: '6217 0024 3001 1234 567', bankName: '建设银行', id: 502, revision: 3 },
-      ],
-    ]);
-    await act(() => http[0].ok(null));
-    expect(toasts).toEqual(['toast: 修改成功']);
+    expect(typeCard('62170024300112345678|')).toBe('6217 0024 3001 1234 5678|');
   });
 
   it('does nothing with an emptied field, and the refused press still opens the window', async () => {

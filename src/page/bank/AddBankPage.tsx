@@ -3,13 +3,13 @@ import { useLayoutEffect, useRef, useState, type ChangeEvent, type ReactElement 
 import { AddBankEvent } from '../../event/events';
 import { eventBus } from '../../event/EventBus';
 import { HttpGo } from '../../http/HttpGo';
-import { logLine } from '../../utils/LogUtil';
 import { usePageContext } from '../../utils/navigator';
 import { NavigatorUtils } from '../../utils/NavigatorUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
+import { logAndShowError } from '../../utils/useSubmitOnce';
 import { PressGuard } from '../login/PressGuard';
 import { ADD_PATH, MODIFY_PATH } from './bankPaths';
-import { formatCardEdit, groupCardNo } from './cardNumber';
+import { formatCardEdit } from './cardNumber';
 import closeIcon from './images/Navbar_Close.svg';
 import safeIcon from './images/bankcard_safe.svg';
 import clearIcon from './images/bank_delete.svg';
@@ -32,7 +32,9 @@ function hideKeyboard(): void {
 export function AddBankPage(props: AddBankPageProps): ReactElement {
   const context = usePageContext();
   const modify = props.type === 1;
-  const [cardNo, setCardNo] = useState(() => groupCardNo(props.cardNo));
+  // The number as the server sent it: an unedited save sends it back unchanged (a masked
+  // "6222 **** **** 1234" included). Only what the user types is grouped.
+  const [cardNo, setCardNo] = useState(props.cardNo);
   const [bankName, setBankName] = useState(props.bankName);
   const [ready, setReady] = useState(0);
   const guard = useRef(new PressGuard());
@@ -84,10 +86,8 @@ export function AddBankPage(props: AddBankPageProps): ReactElement {
         },
         {
           params,
-          errorCallBack: (msg) => {
-            logLine('error:', msg);
-            ToastUtils.showToast(msg);
-          },
+          // A plain toast, with the failure as the user should read it.
+          errorCallBack: (msg) => logAndShowError(msg, { plain: true }),
         },
       )
       .finally(() => {

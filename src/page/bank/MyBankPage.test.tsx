@@ -34,6 +34,12 @@ describe('the card list', () => {
     expect(cards()[1]).toHaveTextContent('6217 0024 3001 1234 567');
   });
 
+  it('shows a number that is not all digits exactly as served', async () => {
+    await showPage(<MyBankPage />);
+    await act(() => gets()[0].ok([card(505, '中国银行', '6222 **** **** 1234'), card(506, '工行', '6222********1234')]));
+    expect(cards().map((c) => c.querySelector('.bk-card-no')?.textContent)).toEqual(['6222 **** **** 1234', '6222********1234']);
+  });
+
   it.each([
     ['an empty list', (r: FakeRequest) => r.ok([]), true, []],
     ['a failed load', (r: FakeRequest) => r.fail('网络异常'), false, []],

@@ -12,7 +12,7 @@ import { CommonUI } from '../../utils/CommonUI';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { SlideButton } from '../../widget/SlideButton';
 import { deletePath } from './bankPaths';
-import { groupCardNo } from './cardNumber';
+import { shownCardNo } from './cardNumber';
 import cardArt from './images/yinhangka.svg';
 import emptyArt from './images/zanwuyinhangka.svg';
 import deleteIcon from './images/bankcard_date.svg';
@@ -32,7 +32,7 @@ function BankCard({ card, index }: { card: BankInfoResp; index: number }): React
       <img className="bk-card-art" src={cardArt} alt="" />
       <div className="bk-card-bank">{card.bankName ?? ''}</div>
       <div className="bk-card-caption">Card No.</div>
-      <div className="bk-card-no">{groupCardNo(card.cardNo ?? '')}</div>
+      <div className="bk-card-no">{shownCardNo(card.cardNo ?? '')}</div>
     </div>
   );
 }

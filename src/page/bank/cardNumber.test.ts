@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatCardEdit, groupCardNo } from './cardNumber';
+import { formatCardEdit, groupCardNo, shownCardNo } from './cardNumber';
 
 describe('card number grouping', () => {
   it.each([
@@ -9,6 +9,17 @@ describe('card number grouping', () => {
     ['6222 0202-0011abc2233445', '6222 0202 0011 2233 445'],
   ])('%j shows as %j', (raw, shown) => {
     expect(groupCardNo(raw)).toBe(shown);
+  });
+});
+
+describe('card number as the list shows it', () => {
+  it.each([
+    ['6228480402564890018', '6228 4804 0256 4890 018'],
+    ['6222 **** **** 1234', '6222 **** **** 1234'],
+    ['6222 0202 0011', '6222 0202 0011'],
+    ['', ''],
+  ])('%j shows as %j', (served, shown) => {
+    expect(shownCardNo(served)).toBe(shown);
   });
 });
 

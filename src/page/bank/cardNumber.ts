@@ -4,6 +4,14 @@ export function groupCardNo(text: string): string {
   return digits.replace(/(\d{4})(?=\d)/g, '$1 ');
 }
 
+/**
+ * A number as the list shows it: grouped in fours only when the server sent digits alone;
+ * anything else (a masked "6222 **** **** 1234") exactly as it came.
+ */
+export function shownCardNo(served: string): string {
+  return /^\d+$/.test(served) ? groupCardNo(served) : served;
+}
+
 /** Where the caret stands in a grouped number after `digits` digits. */
 function caretAfterDigits(digits: number): number {
   return digits === 0 ? 0 : digits + Math.floor((digits - 1) / 4);

@@ -24,6 +24,8 @@ vi.mock('../ComWebViewPage', () => ({
     <div>{`web ${p.title} ${p.url} tab ${p.tabIndex} back ${String(p.needBack)}`}</div>
   ),
 }));
+const browser = vi.hoisted(() => vi.fn(async (_url: string) => {}));
+vi.mock('../web/openInBrowser', () => ({ openInBrowser: browser }));
 vi.mock('../LoginPage', () => ({ LoginPage: ({ mode }: { mode: number }) => <div>{`login page ${mode}`}</div> }));
 vi.mock('../../utils/JPushUtils', () => ({ JPushUtil: { init: vi.fn(async () => {}) } }));
 
@@ -137,6 +139,25 @@ describe('tab frame', () => {
     await waitFor(() => expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['活动', '我的']));
     expect(screen.getByText('web 活动 https://api.example.cn/h5 tab 1 back false')).toBeInTheDocument();
     expect(screen.getByText('mine-0')).toBeInTheDocument();
+  });
+
+  it('opens a foreign web tab in the system browser only when that tab is tapped', async () => {
+    await start({
+      tabs: [
+        { icon2x: icon, iconSelected2x: icon, name: '外部', url: 'https://elsewhere.example.com/h5', h5: 1, disabled: 0 },
+        { icon2x: icon, iconSelected2x: icon, name: '本站', url: '/static/test/channels.html', h5: 1, disabled: 0 },
+        { icon2x: icon, iconSelected2x: icon, name: '我的', url: '', h5: 0, disabled: 0 },
+      ],
+    });
+    await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(3));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(browser).not.toHaveBeenCalled();
+    fireEvent.click(tab('本站'));
+    fireEvent.click(tab('我的'));
+    expect(browser).not.toHaveBeenCalled();
+    fireEvent.click(tab('外部'));
+    expect(browser.mock.calls).toEqual([['https://elsewhere.example.com/h5']]);
+    expect(tab('外部')).toHaveAttribute('aria-selected', 'true');
   });
 
   it.each([

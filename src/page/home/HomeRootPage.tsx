@@ -10,6 +10,8 @@ import { logLine } from '../../utils/LogUtil';
 import { usePageContext, useWillPop } from '../../utils/navigator';
 import { UserUtils } from '../../utils/UserUtils';
 import { ComWebViewPage } from '../ComWebViewPage';
+import { openInBrowser } from '../web/openInBrowser';
+import { classifyUrl } from '../web/WebAllowList';
 import { CheckPage } from './CheckPage';
 import { showExitDialog } from './ExitDialog';
 import { HomePage } from './HomePage';
@@ -27,6 +29,8 @@ interface Tab {
   icon: ReactNode;
   selectedIcon: ReactNode;
   page: ReactElement;
+  /** A web tab whose address lies outside the app: each tap on it opens the system browser. */
+  browserUrl?: string;
 }
 
 /** The default icons; the second carries the badge of all pending review items. */
@@ -69,7 +73,15 @@ export function notifyTab(list: TabResp[]): Tab[] {
     logLine(`notifyTab tabresp.url ${url}`);
     const page =
       t.h5 === 1 ? <ComWebViewPage url={url} title={name} tabIndex={counter} needBack={false} /> : <MinePage />;
-    tabs.push({ key: `config-${counter}`, name, icon: networkIcon(t.icon2x), selectedIcon: networkIcon(t.iconSelected2x), page });
+    const target = t.h5 === 1 ? classifyUrl(url) : undefined;
+    tabs.push({
+      key: `config-${counter}`,
+      name,
+      icon: networkIcon(t.icon2x),
+      selectedIcon: networkIcon(t.iconSelected2x),
+      page,
+      browserUrl: target?.kind === 'outside' ? target.url : undefined,
+    });
     counter += 1;
   }
   return tabs;
@@ -193,6 +205,7 @@ function TabFrame({
             onClick={() => {
               logLine(`ontab index ${i}`);
               onTab(i);
+              if (t.browserUrl) void openInBrowser(t.browserUrl);
             }}
             style={{
               flex: 1,

@@ -7,6 +7,7 @@ import { ModifyUserImageEvent, ModifyUserNameEvent, UserInfoEvent } from '../../
 import { toJsonMap } from '../../utils/json/JsonReader';
 import { UserUtils } from '../../utils/UserUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
+import { logAndShowError } from '../../utils/useSubmitOnce';
 import { LogUtil } from '../../utils/LogUtil';
 import { usePageContext } from '../../utils/navigator';
 import { NavigatorUtils } from '../../utils/NavigatorUtils';
@@ -120,9 +121,8 @@ export function MineInfoPage() {
       },
       {
         errorCallBack: (msg) => {
-          LogUtil.v(`error:${msg}`);
           ToastUtils.dismiss();
-          ToastUtils.showError(UPLOAD_FAILED_MESSAGE);
+          logAndShowError(msg, { fallback: UPLOAD_FAILED_MESSAGE });
         },
       },
     );

@@ -1,18 +1,39 @@
 // Whatever name a server announces, a saved file gets a plain base name: no folders, no "..",
-// no characters that file systems refuse.
+// no characters that file systems refuse, and no more than 255 bytes of UTF-8.
 
 const FORBIDDEN = /[<>:"|?*]/g;
 
-/** Control characters (below space, and DEL) become "_". */
-function withoutControls(s: string): string {
+// Control characters (C0, DEL, C1) and the bidirectional marks, embeddings, overrides and
+// isolates that could make "exe.pdf" read as something else: removed.
+// eslint-disable-next-line no-control-regex
+const INVISIBLE = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** The most bytes of UTF-8 a file name may take on the common file systems. */
+export const MAX_NAME_BYTES = 255;
+
+const utf8 = new TextEncoder();
+const bytes = (s: string) => utf8.encode(s).length;
+
+/** The text's characters as a user sees them (grapheme clusters where the engine knows them). */
+function characters(s: string): string[] {
+  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
+    return Array.from(new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(s), (g) => g.segment);
+  }
+  return Array.from(s);
+}
+
+/** The longest start of `s`, by whole characters, that fits in `max` bytes. */
+function cutToBytes(s: string, max: number): string {
   let out = '';
-  for (const ch of s) {
-    const c = ch.charCodeAt(0);
-    out += c < 0x20 || c === 0x7f ? '_' : ch;
+  let used = 0;
+  for (const ch of characters(s)) {
+    const n = bytes(ch);
+    if (used + n > max) break;
+    out += ch;
+    used += n;
   }
   return out;
 }
-const MAX_LENGTH = 120;
 
 export function safeFileName(raw: string | null | undefined, fallback = 'download'): string {
   let name = raw ?? '';
@@ -23,14 +44,15 @@ export function safeFileName(raw: string | null | undefined, fallback = 'downloa
   }
   // The last piece after any slash or backslash is the name; the rest were folders.
   name = name.split(/[/\\]/).pop() ?? '';
-  name = withoutControls(name).replace(FORBIDDEN, '_').trim();
+  name = name.replace(INVISIBLE, '').replace(FORBIDDEN, '_').trim();
   // Leading dots would hide the file or climb out of the folder ("..").
   name = name.replace(/^\.+/, '').replace(/[. ]+$/, '');
   if (name === '' || /^_+$/.test(name)) return fallback;
-  if (name.length > MAX_LENGTH) {
+  if (bytes(name) > MAX_NAME_BYTES) {
     const dot = name.lastIndexOf('.');
     const ext = dot > 0 && name.length - dot <= 10 ? name.slice(dot) : '';
-    name = name.slice(0, MAX_LENGTH - ext.length) + ext;
+    const base = cutToBytes(name.slice(0, name.length - ext.length), MAX_NAME_BYTES - bytes(ext)).replace(/[. ]+$/, '');
+    name = base === '' ? cutToBytes(name, MAX_NAME_BYTES) : base + ext;
   }
   return name;
 }

@@ -13,17 +13,37 @@ describe('saved file names', () => {
     ['.hidden', 'hidden'],
     ['a<b>:c?.csv', 'a_b__c_.csv'],
     ['name.csv...', 'name.csv'],
-    ['tab\there.csv', 'tab_here.csv'],
+    ['tab\there.csv', 'tabhere.csv'],
+    ['report\u202Efdp.exe', 'reportfdp.exe'],
+    ['a\u2066b\u2069\u200Fc\u0085.pdf', 'abc.pdf'],
     ['', 'download'],
     [undefined, 'download'],
   ])('%j is saved as %j', (raw, expected) => {
     expect(safeFileName(raw)).toBe(expected);
   });
 
-  it('shortens a very long name and keeps its extension', () => {
-    const name = safeFileName(`${'长'.repeat(300)}.xlsx`);
-    expect(name.length).toBe(120);
-    expect(name.endsWith('.xlsx')).toBe(true);
+  const utf8 = (s: string) => new TextEncoder().encode(s).length;
+  it.each([
+    // 3-byte characters: 83 of them and ".xlsx" make 254 bytes; one more would be 257.
+    ['Chinese', `${'长'.repeat(300)}.xlsx`, `${'长'.repeat(83)}.xlsx`],
+    // 4-byte characters are never cut in half (a lone surrogate would not encode back).
+    ['emoji', `${'😀'.repeat(100)}.pdf`, `${'😀'.repeat(62)}.pdf`],
+    ['ASCII', `${'a'.repeat(300)}.csv`, `${'a'.repeat(251)}.csv`],
+    ['no extension', '长'.repeat(100), '长'.repeat(85)],
+    ['fits already', `${'长'.repeat(80)}.xlsx`, `${'长'.repeat(80)}.xlsx`],
+  ])('cuts a long %s name by characters to 255 bytes, keeping the extension', (_what, raw, expected) => {
+    const name = safeFileName(raw);
+    expect(name).toBe(expected);
+    expect(utf8(name)).toBeLessThanOrEqual(255);
+    // A character cut in half would not survive the trip through UTF-8.
+    expect(new TextDecoder().decode(new TextEncoder().encode(name))).toBe(name);
+  });
+
+  it('keeps a family emoji whole at the cut', () => {
+    const family = '👨‍👩‍👧';
+    const name = safeFileName(`${'a'.repeat(240)}${family}${family}.pdf`);
+    expect(utf8(name)).toBeLessThanOrEqual(255);
+    expect(name).toBe(`${'a'.repeat(240)}.pdf`);
   });
 
   it.each([

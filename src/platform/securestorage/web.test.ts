@@ -71,4 +71,32 @@ describe('SecureStorageWeb', () => {
     expect(warn).toHaveBeenCalledTimes(1);
     expect(await store.get({ key: 'a' })).toEqual({ value: null });
   });
+
+  it.each([
+    ['a text', async () => 'garbage'],
+    ['a key of another kind', () => crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign'])],
+  ])('recovers from a damaged key record (%s): new key, old secrets forgotten, saves work again', async (_what, damaged) => {
+    const db = freshDb();
+    await new SecureStorageWeb(db).set({ key: 'pwd', value: 'old' });
+    const record = await damaged();
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open(db);
+      open.onsuccess = () => {
+        const t = open.result.transaction('keys', 'readwrite');
+        t.objectStore('keys').put(record, 'aes-gcm');
+        t.oncomplete = () => {
+          open.result.close();
+          resolve();
+        };
+        t.onerror = () => reject(t.error);
+      };
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const restarted = new SecureStorageWeb(db);
+    await restarted.set({ key: 'token', value: 'new-secret' });
+    expect(await restarted.get({ key: 'token' })).toEqual({ value: 'new-secret' });
+    expect(await restarted.get({ key: 'pwd' })).toEqual({ value: null });
+    // And the next start reads the new key.
+    expect(await new SecureStorageWeb(db).get({ key: 'token' })).toEqual({ value: 'new-secret' });
+  });
 });

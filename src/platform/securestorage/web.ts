@@ -34,6 +34,16 @@ function isCryptoKey(v: unknown): v is CryptoKey {
   return Object.prototype.toString.call(v) === '[object CryptoKey]';
 }
 
+/** A key this store can seal and open values with (anything else is a damaged record). */
+function isUsableKey(v: unknown): v is CryptoKey {
+  return (
+    isCryptoKey(v) &&
+    v.algorithm.name === 'AES-GCM' &&
+    v.usages.includes('encrypt') &&
+    v.usages.includes('decrypt')
+  );
+}
+
 export class SecureStorageWeb implements SecureStoragePlugin {
   private db: Promise<IDBDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
@@ -72,15 +82,29 @@ export class SecureStorageWeb implements SecureStoragePlugin {
       const subtle = this.subtle();
       const db = await this.open();
       const found: unknown = await request(db.transaction(KEYS).objectStore(KEYS).get(KEY_ID));
-      if (isCryptoKey(found)) return found;
+      if (isUsableKey(found)) return found;
       const made = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      if (found !== undefined) {
+        // A damaged key record: nothing sealed under it can be read any more. Start again with
+        // a new key and forget those values, rather than failing every later save.
+        console.warn('SecureStorage: the key record is damaged; a new key is made and the old values are forgotten');
+        await new Promise<void>((resolve, reject) => {
+          const t = db.transaction([KEYS, VALUES], 'readwrite');
+          t.objectStore(KEYS).put(made, KEY_ID);
+          t.objectStore(VALUES).clear();
+          t.oncomplete = () => resolve();
+          t.onerror = () => reject(t.error ?? new Error('IndexedDB write failed'));
+          t.onabort = () => reject(t.error ?? new Error('IndexedDB write aborted'));
+        });
+        return made;
+      }
       try {
         await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).add(made, KEY_ID));
         return made;
       } catch {
         // Another tab stored its key first: use that one.
         const other: unknown = await request(db.transaction(KEYS).objectStore(KEYS).get(KEY_ID));
-        if (isCryptoKey(other)) return other;
+        if (isUsableKey(other)) return other;
         throw new Error('protected store unavailable: key not kept');
       }
     })().catch((err: unknown) => {

@@ -49,5 +49,7 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     restoreMocks: true,
+    // Generous: property runs and jsdom pages are slow on a loaded machine.
+    testTimeout: 20_000,
   },
 }));

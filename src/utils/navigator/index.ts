@@ -29,6 +29,7 @@ export {
   type BackResult,
 } from './stack';
 export { useWillPop } from './useWillPop';
+export { usePageCovered } from './usePageCovered';
 export { NavigatorHost } from './NavigatorHost';
 
 /** Shows a dialog element as a transparent modal stack entry. */

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { usePageCovered } from '../../utils/navigator';
+import { LogUtil } from '../../utils/LogUtil';
 import { asset } from '../assets';
 import { WeatherScene, type SceneImages } from './WeatherScene';
 import './weather.css';
@@ -14,11 +15,14 @@ function loadImages(onLoad: () => void): SceneImages {
   const out: SceneImages = {};
   for (const [key, path] of Object.entries(IMAGES) as Array<[keyof SceneImages, string]>) {
     const img = new Image();
-    img.onload = () => {
+    const ready = () => {
       out[key] = img;
       onLoad();
     };
     img.src = asset(path);
+    // Decoded before the first frame that draws it, so that frame is not the one that decodes.
+    if (typeof img.decode === 'function') void img.decode().then(ready, () => LogUtil.v(`weather image missing: ${path}`));
+    else img.onload = ready;
   }
   return out;
 }

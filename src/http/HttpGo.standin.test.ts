@@ -1,12 +1,10 @@
 // The client against the stand-in server itself (its Fastify app answers the intercepted
 // requests), with every console line and crash report captured.
-import type { FastifyInstance } from 'fastify';
 import { AxiosError } from 'axios';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../../server/app';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SIGN_SALT } from '../config/BuildConfig';
+import { withStandIn } from '../test/standinNetwork';
 import type { CrashException } from '../platform/crash/definitions';
 import { CrashWeb } from '../platform/crash/web';
 import { SharepUtil } from '../utils/SharepUtil';
@@ -16,24 +14,8 @@ import { UserUtils } from '../utils/UserUtils';
 import { AppInterceptor } from './AppInterceptor';
 import { HttpGo } from './HttpGo';
 
-let app: FastifyInstance;
 let tamper: ((pathAndQuery: string) => string) | undefined;
-
-const network = setupServer(
-  http.all(/\/(Api|finance-service|message-service)\//, async ({ request }) => {
-    const u = new URL(request.url);
-    const pathAndQuery = tamper ? tamper(u.pathname + u.search) : u.pathname + u.search;
-    const res = await app.inject({
-      method: request.method as 'GET' | 'POST',
-      url: pathAndQuery,
-      headers: Object.fromEntries(request.headers.entries()),
-    });
-    return new HttpResponse(res.body, {
-      status: res.statusCode,
-      headers: { 'content-type': String(res.headers['content-type'] ?? 'text/plain') },
-    });
-  }),
-);
+const { app: standIn, network } = withStandIn((pathAndQuery) => (tamper ? tamper(pathAndQuery) : pathAndQuery));
 
 let token = '';
 let output: string[];
@@ -41,17 +23,8 @@ let crashes: CrashException[];
 let toasts: string[];
 let logouts: number;
 
-beforeAll(async () => {
-  app = await buildServer();
-  network.listen({ onUnhandledRequest: 'error' });
-});
-afterAll(async () => {
-  network.close();
-  await app.close();
-});
-
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__reset' });
+  await standIn().inject({ method: 'POST', url: '/__reset' });
   tamper = undefined;
   token = '';
   output = [];

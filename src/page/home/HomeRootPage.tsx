@@ -7,7 +7,7 @@ import { AppConfigUtils } from '../../utils/AppConfigUtils';
 import { JPushUtil } from '../../utils/JPushUtils';
 import { isJsonMap, tryParseJson } from '../../utils/json/JsonReader';
 import { logLine } from '../../utils/LogUtil';
-import { usePageContext, useWillPop } from '../../utils/navigator';
+import { pushNamed, takeDeepLink, usePageContext, useWillPop } from '../../utils/navigator';
 import { UserUtils } from '../../utils/UserUtils';
 import { ComWebViewPage } from '../ComWebViewPage';
 import { openInBrowser } from '../web/openInBrowser';
@@ -131,7 +131,9 @@ export function HomeRootPage(): ReactElement {
     setReady(true);
     void getConfig(setTabs);
     void UserUtils.isLogin().then((login) => {
-      if (!login) endSession();
+      if (!login) return endSession();
+      const link = takeDeepLink();
+      if (link) void pushNamed(null, link);
     });
   }, []);
 

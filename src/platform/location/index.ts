@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { registerAdapter } from '../registerAdapter';
 import type { LocationClientOptions, LocationPlugin } from './definitions';
 
 export * from './definitions';
@@ -6,7 +6,7 @@ export * from './definitions';
 // No vendor SDK on the phones either: every platform takes its fix through the official
 // geolocation plugin (see web.ts), so the same implementation serves all three.
 const load = () => import('./web').then((m) => new m.LocationWeb());
-export const Location = registerPlugin<LocationPlugin>('AmapLocation', { web: load, android: load, ios: load });
+export const Location = registerAdapter<LocationPlugin>('AmapLocation', { web: load });
 
 /** The client's options, set once at start-up. */
 export const LOCATION_CLIENT_OPTIONS: LocationClientOptions = {

@@ -174,7 +174,7 @@ export function UpLoadImageWidget(props: UpLoadImageWidgetProps): ReactElement {
       return;
     }
     // No picker here can pre-select, so it offers only the room that is left.
-    const photos = await pickGalleryPhotos(limit() - held());
+    const photos = await pickGalleryPhotos(limit() - held(), true);
     if (photos.length === 0 || !mounted.current) return;
     const started: Array<[UploadImage, PickedPhoto]> = [];
     let skipped = 0;

@@ -98,9 +98,9 @@ export async function takeOnePhoto(): Promise<PickedPhoto | undefined> {
 }
 
 /** Gallery photos, at most `limit`; empty when cancelled or when the gallery fails (logged). */
-export async function pickGalleryPhotos(limit: number): Promise<PickedPhoto[]> {
+export async function pickGalleryPhotos(limit: number, multiple = limit > 1): Promise<PickedPhoto[]> {
   try {
-    return (await PhotoPicker.pickPhotos({ ...PHOTO_QUALITY, limit })).photos;
+    return (await PhotoPicker.pickPhotos({ ...PHOTO_QUALITY, limit, multiple })).photos;
   } catch (e) {
     logLine('pickPhotos failed:', e);
     return [];

@@ -3,15 +3,13 @@
 // hand their parents lands in window.__photos for the end-to-end test.
 import { useState, type ReactElement } from 'react';
 import type { Root } from 'react-dom/client';
-import { HttpGo } from '../../src/http/HttpGo';
 import type { UploadImage } from '../../src/http/resp/UploadImage';
 import { ImagesInfo, PlayPlanCheck } from '../../src/page/plan/model/plan';
 import { ShowImageWidget } from '../../src/page/widget/ShowImageWidget';
 import { UpLoadImageWidget } from '../../src/page/widget/UpLoadImageWidget';
 import { UpLoadOneImageWidget } from '../../src/page/widget/UpLoadOneImageWidget';
 import { NavigatorHost, registerRoutes } from '../../src/utils/navigator';
-import { Prefs } from '../../src/utils/Prefs';
-import { UserUtils } from '../../src/utils/UserUtils';
+import { logInDemoUser } from './session';
 
 interface Change {
   widget: string;
@@ -78,17 +76,7 @@ function PhotosPage(): ReactElement {
 export async function runPhotos(root: Root): Promise<void> {
   const w = window as unknown as PhotosWindow;
   w.__photos = { ready: false, changes: [] };
-  await Prefs.init();
-  const http = HttpGo.getInstance();
-  await http.init();
-  await http.post(
-    '/User/login',
-    (data) => {
-      const token = (data as { token?: unknown } | null)?.token;
-      if (typeof token === 'string') void UserUtils.saveUserAccessToken(token);
-    },
-    { params: { username: '13800000001', password: '123456' } },
-  );
+  await logInDemoUser();
   registerRoutes({ '/photos': () => <PhotosPage /> }, () => <div>404</div>);
   root.render(<NavigatorHost initialRoute="/photos" />);
   w.__photos.ready = true;

@@ -2,7 +2,7 @@
 // roads, one upload with its error road, and the cells.
 import { ProgressCircle } from 'antd-mobile';
 import { format } from 'date-fns';
-import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { HttpGo } from '../../http/HttpGo';
 import { NavigatorUtils } from '../../utils/NavigatorUtils';
 import { UploadImage, UploadType } from '../../http/resp/UploadImage';
@@ -62,6 +62,30 @@ export function useCellSide(gaps: number, columns: number): number {
     return () => window.removeEventListener('resize', onResize);
   }, []);
   return Math.max(40, Math.floor((width - gaps) / columns));
+}
+
+/** The parts every photo widget keeps beside its item list. */
+export function usePhotoWidgetState<P>(props: P) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+  const latest = useRef(props);
+  latest.current = props;
+  // Which picked photo an item came from, and how far its upload is (0-100).
+  const photoOf = useRef(new WeakMap<UploadImage, PickedPhoto>()).current;
+  const progress = useRef(new WeakMap<UploadImage, number>()).current;
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const onProgress = (item: UploadImage) => (fraction: number) => {
+    progress.set(item, Math.min(99, fraction * 100));
+    if (mounted.current) redraw();
+  };
+  /** Whether a photo was picked before into one of `items`. */
+  const holds = (items: UploadImage[], photo: PickedPhoto) => items.some((i) => photoOf.get(i)?.identifier === photo.identifier);
+  return { redraw, mounted, latest, photoOf, progress, onProgress, holds };
 }
 
 type Source = 'camera' | 'gallery';

@@ -59,8 +59,9 @@ function addImageFor(maxCount: number): string {
 function initialItems(init: ImagesInfo[] | undefined, canAdd: boolean, maxCount: number): UploadImage[] {
   const items = (init ?? []).map((info) => {
     const item = new UploadImage(UploadType.url);
-    item.id = info.id;
-    item.image_id = info.id;
+    // A held null id reads as the text "null"; parents must never send that as an id.
+    item.id = usable(info.id) ? info.id : undefined;
+    item.image_id = item.id;
     item.url = info.url;
     item.thumb_url = info.thumb_url;
     return item;

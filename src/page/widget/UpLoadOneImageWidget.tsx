@@ -42,8 +42,8 @@ export const FILM_PHOTO_TYPE = 10;
 function startItem(info: ImagesInfo | undefined): UploadImage {
   const item = new UploadImage(UploadType.url);
   if (info && usable(info.url)) {
-    item.id = info.id;
-    item.image_id = info.id;
+    item.id = usable(info.id) ? info.id : undefined;
+    item.image_id = item.id;
     // The cell draws the thumbnail; the viewer opens the full-size address.
     item.url = info.url;
     item.thumb_url = info.thumb_url;

@@ -175,7 +175,10 @@ export async function uploadPhoto(photo: PickedPhoto, target: UploadTarget): Pro
     bytes,
     (data) => {
       try {
-        outcome = { ok: true, reply: UploadImage.json(data) };
+        const reply = UploadImage.json(data);
+        // A photo without an id could never be sent with the form: that is a failed upload.
+        if (usable(reply.id) && usable(reply.url)) outcome = { ok: true, reply };
+        else logLine('upload reply without id or url');
       } catch (e) {
         logLine('upload reply unreadable:', e);
       }

@@ -241,7 +241,8 @@ describe('UpLoadOneImageWidget', () => {
     picker.pickPhotos.mockResolvedValue({ photos: [photo(2)] });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '删除照片' })));
     await tapAddAndPickGallery();
-    await sent[1]!.fail();
+    // A reply without an id is a failure too: such a photo could never be sent.
+    await sent[1]!.ok({ url: 'https://img.test/x.jpg' });
     expect(cells()).toEqual(['add']);
     expect(toasts).toContain('error: 上传失败,请重新上传');
     expect(changed).toHaveBeenCalledTimes(1);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { formatDate } from '../../utils/DateTimeExtension';
 import { canDeleteLeave, CellColors, dayCell, dayStatusText, isEnabledDay, isMonthInRange, isTodayAndAfter, newPlanTime } from './calendarRules';
 
-// Local times; the test run's zone is pinned to Asia/Shanghai.
+// Local times of whatever zone the run has (none of these dates crosses a clock change).
 const at = (text: string) => new Date(text.replace(' ', 'T'));
 const show = (d: Date) => formatDate(d, 'yyyy-MM-dd HH:mm');
 

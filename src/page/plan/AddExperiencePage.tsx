@@ -5,7 +5,7 @@ import { TZStyle } from '../../constants/TZStyle';
 import { eventBus } from '../../event/EventBus';
 import { AddExperienceEvent } from '../../event/events';
 import { HttpGo } from '../../http/HttpGo';
-import type { UploadImage } from '../../http/resp/UploadImage';
+import { UploadType, type UploadImage } from '../../http/resp/UploadImage';
 import { CommonUI } from '../../utils/CommonUI';
 import { textOf } from '../../utils/json/JsonReader';
 import { usePageContext } from '../../utils/navigator';
@@ -15,8 +15,14 @@ import { logAndShowError, useSubmitOnce } from '../../utils/useSubmitOnce';
 import { BtnType, CommonBtn } from '../../widget/CommonBtn';
 import { MoreInputWidget } from '../../widget/MoreInputWidget';
 import { NameInputWdiget } from '../../widget/NameInputWdiget';
+import { UpLoadImageWidget, type UpLoadImageWidgetState } from '../widget/UpLoadImageWidget';
 
 export const MAX_PHOTOS = 9;
+
+/** Photos of the grid that are neither the add cell nor on the server: uploading or failed. */
+export function pendingPhotos(items: readonly UploadImage[]): number {
+  return items.filter((i) => i.uploadType !== UploadType.add && (i.id === undefined || i.id === '')).length;
+}
 
 /** The ids of the grid's uploaded photos, in order, at most 9; items without an id give none. */
 export function photoIds(items: ReadonlyArray<Pick<UploadImage, 'id'> | null | undefined> | null | undefined, previous: string[]): string[] {
@@ -34,9 +40,15 @@ export function AddExperiencePage(): ReactElement {
   const [title, setTitle] = useState('');
   const [content, setContent] = useState('');
   const ids = useRef<string[]>([]);
+  const grid = useRef<UpLoadImageWidgetState>(null);
   const saving = useSubmitOnce();
 
-  const submit = () =>
+  const submit = () => {
+    // A photo still going up (or one that failed) would be left out without a word.
+    if (pendingPhotos(grid.current?.items ?? []) > 0) {
+      ToastUtils.showError('照片还未上传成功，请稍候或删除后再提交');
+      return;
+    }
     saving.submit(() =>
       HttpGo.getInstance().post(
         '/Play/experience/save',
@@ -48,6 +60,7 @@ export function AddExperiencePage(): ReactElement {
         { params: { name: title, content, image_ids: textOf(ids.current) }, errorCallBack: logAndShowError },
       ),
     );
+  };
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
@@ -61,7 +74,8 @@ export function AddExperiencePage(): ReactElement {
           <div style={TZStyle.mainTextStyleTitleBold}>内容</div>
           <MoreInputWidget value={content} onChange={setContent} hint="请输入内容" maxLines={6} />
         </div>
-        <div style={{ ...TZStyle.mainTextStyleTitleBold, paddingTop: 12 }}>照片</div>
+        <div style={{ ...TZStyle.mainTextStyleTitleBold, padding: '12px 0 8px' }}>照片</div>
+        <UpLoadImageWidget ref={grid} onChanged={(items) => (ids.current = photoIds(items, ids.current))} />
         <div style={{ padding: 25 }}>
           <CommonBtn name="提交" btnType={BtnType.fullApptheme} height={36} fontSize={14} onTap={submit} />
         </div>

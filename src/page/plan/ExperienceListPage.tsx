@@ -13,6 +13,7 @@ import { ToastUtils } from '../../utils/ToastUtils';
 import { logError } from '../../utils/useSubmitOnce';
 import { usePagedList } from '../../utils/usePagedList';
 import { AddExperiencePage } from './AddExperiencePage';
+import { ShowImageWidget } from '../widget/ShowImageWidget';
 import { Experience } from './model/plan';
 import { shownText } from './shownText';
 import './plan.css';
@@ -40,14 +41,9 @@ function NoteCell({ note }: { note: Experience }): ReactElement {
       {buildItem('内容', note.content)}
       {buildItem('时间', note.created_at)}
       <div style={{ height: 10 }} />
-      {photos(note.image_urls)}
+      <ShowImageWidget showImageLists={note.image_urls} crossAxisCount={4} />
     </div>,
   );
-}
-
-function photos(urls: string[] | undefined): ReactNode {
-  if (!urls || urls.length === 0) return null;
-  return null;
 }
 
 export function ExperienceListPage(): ReactElement {

@@ -88,6 +88,16 @@ test('a plan for tomorrow: made with two films, seen on the calendar, changed, d
   await expect(form.getByRole('heading', { name: '填写放映计划' })).toBeVisible();
   await expect(form.getByRole('button', { name: `计划签到日期 ${tomorrow} 11:05` })).toBeVisible();
   await expect(form.getByText('公益放映')).toBeVisible();
+  // The time picker: one hour later on the hour wheel.
+  await form.getByRole('button', { name: /^计划签到日期/ }).click();
+  const picker = page.getByRole('dialog', { name: '选择时间' });
+  await expect(picker.locator('.adm-picker-view-column-item-active')).toHaveText([new RegExp(`^${label(tomorrow)}`), '11时', '05分']);
+  await picker.locator('.adm-picker-view-column').nth(1).getByRole('button', { name: /^选择下一项/ }).dispatchEvent('click');
+  await expect(picker.locator('.adm-picker-view-column-item-active').nth(1)).toHaveText('12时');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/plan-time-picker.png` });
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(form.getByRole('button', { name: `计划签到日期 ${tomorrow} 12:05` })).toBeVisible();
   await pickFilm(page, 1, '我和我的祖国');
   await form.getByRole('button', { name: '添加影片' }).click();
   await pickFilm(page, 2, '袁隆平');
@@ -101,13 +111,13 @@ test('a plan for tomorrow: made with two films, seen on the calendar, changed, d
 
   const saved = (await state(request)).plans.filter((p) => p.created_by === 'save');
   expect(saved).toEqual([
-    expect.objectContaining({ date: tomorrow, hour: '11', minute: '05', movie_ids: [3, 7], play_point_id: 201, play_type_id: 1 }),
+    expect.objectContaining({ date: tomorrow, hour: '12', minute: '05', movie_ids: [3, 7], play_point_id: 201, play_type_id: 1 }),
   ]);
   // The day's state and its plans come back from the stand-in's record.
   await expect(calendar.getByRole('button', { name: `${label(tomorrow)} 待审核` })).toBeVisible();
   const card = calendar.getByTestId('plan-card');
   await expect(card).toHaveCount(1);
-  await expect(card).toContainText(`${tomorrow} 11:05`);
+  await expect(card).toContainText(`${tomorrow} 12:05`);
   await expect(card).toContainText('张庄村文化广场 [行政村]');
   await expect(card).toContainText('待审核');
   await page.screenshot({ path: `${SHOTS}/calendar-planned.png` });
@@ -125,7 +135,7 @@ test('a plan for tomorrow: made with two films, seen on the calendar, changed, d
   await expect(page.getByText('提交成功')).toBeVisible();
   await expectStack(page, ['/homeRootPage', '/PlanCalendarPage']);
   const changed = (await state(request)).plans.find((p) => p.id === saved[0]!.id);
-  expect(changed).toMatchObject({ movie_ids: [3], created_by: 'modify', hour: '11', minute: '05' });
+  expect(changed).toMatchObject({ movie_ids: [3], created_by: 'modify', hour: '12', minute: '05' });
   await expect(card).not.toContainText('袁隆平');
 
   // Deleting: the confirmation, the toast, and the day back to nothing planned.

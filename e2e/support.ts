@@ -67,18 +67,24 @@ export async function loginReply(request: APIRequestContext, username: string, p
   return r.data as Record<string, unknown>;
 }
 
-/** Starts the app already logged in (the session the login success step stores). */
+/** Starts the app already logged in (the session the login success step stores); gives the token. */
 export async function startLoggedIn(page: Page, request: APIRequestContext, username = '13800000001'): Promise<string> {
-  const reply = await loginReply(request, username);
-  await page.addInitScript((r) => {
+  const r = await standIn(request, '/User/login', { username, password: '123456' });
+  expect(r.status).toBe(0);
+  const reply = r.data as Record<string, unknown>;
+  await page.addInitScript((login) => {
     const set = (k: string, v: unknown) => localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
     set('config_showPrivacy', 'config_showPrivacy');
     set('user_login', true);
-    set('user_access_token', r.token);
-    set('user_id', String(r.user_id));
-    set('user_access_token_String', JSON.stringify(r));
+    set('user_access_token', login.token);
+    set('user_id', String(login.user_id));
+    set('user_access_token_String', JSON.stringify(login));
   }, reply);
   await page.goto('/');
-  await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
+  // Attached rather than visible: a dialog the feed opens at once may cover the frame.
+  await expect(page.locator('[data-nav-name="/homeRootPage"]')).toBeAttached({ timeout: 15_000 });
   return reply.token as string;
 }
+
+/** The top page of the stack, for locators that must not reach pages under it. */
+export const top = (page: Page) => page.locator('[data-nav-key]').last();

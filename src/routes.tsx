@@ -26,6 +26,10 @@ const MineInfoPage = page(() => import('./page/mine/MineInfoPage').then((m) => m
 const LoginPage = page(() => import('./page/LoginPage').then((m) => m.LoginPage));
 const LoginCodePage = page(() => import('./page/LoginCodePage').then((m) => m.LoginCodePage));
 const LoginChoicePage = page(() => import('./page/LoginChoicePage').then((m) => m.LoginChoicePage));
+const HomePage = page(() => import('./page/home/HomePage').then((m) => m.HomePage));
+const PublishPage = page(() => import('./page/home/PublishPage').then((m) => m.PublishPage));
+const HtmlTextPage = page(() => import('./page/home/HtmlTextPage').then((m) => m.HtmlTextPage));
+const CloudTeacherPage = page(() => import('./page/other/CloudTeacherPage').then((m) => m.CloudTeacherPage));
 
 /** A white page while a page's code loads (a split second, once per page). */
 function Loading(): ReactElement {
@@ -50,9 +54,9 @@ export const routeTable: Record<string, RouteBuilder> = {
   '/': () => lazyPage(<SplashPage />),
   '/homeRootPage': () => lazyPage(<HomeRootPage />),
   // '/AboutUsPage'
-  // '/homePage'
+  '/homePage': () => lazyPage(<HomePage />),
   // '/minePage'
-  // '/publish'
+  '/publish': () => lazyPage(<PublishPage />),
   '/tablePage': () => lazyPage(<TablePage />),
   // '/auditingListPage'
   // '/auditingStaticPage'
@@ -75,10 +79,10 @@ export const routeTable: Record<string, RouteBuilder> = {
   '/MineInfoPage': () => lazyPage(<MineInfoPage />),
   // '/OneStepServicePage'
   '/LoginPage': () => lazyPage(<LoginPage mode={1} />),
-  // '/HtmlTextPage'
+  '/HtmlTextPage': () => lazyPage(<HtmlTextPage />),
   '/LoginCodePage': (args) => lazyPage(<LoginCodePage phone={mobileOf(args)} />),
   '/LoginChoicePage': () => lazyPage(<LoginChoicePage />),
-  // '/CloudTeacherPage'
+  '/CloudTeacherPage': () => lazyPage(<CloudTeacherPage />),
   // '/PlanCalendarPage'
   // '/CheckPlanManager'
   // '/AddPlanPage'

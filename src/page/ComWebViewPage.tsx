@@ -5,6 +5,7 @@ import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { LoginEvent, WebReloadEvent } from '../event/events';
 import { useEvent } from '../event/useEvent';
 import { CommonUI } from '../utils/CommonUI';
+import { openInBrowser } from '../utils/ExternalOpen';
 import { logLine } from '../utils/LogUtil';
 import { NavigatorUtils } from '../utils/NavigatorUtils';
 import { pop, usePageContext } from '../utils/navigator';
@@ -26,14 +27,6 @@ export interface ComWebViewPageProps {
 
 const MESSAGE_MS = 3000;
 
-async function openInBrowser(url: string): Promise<void> {
-  try {
-    const { Browser } = await import('@capacitor/browser');
-    await Browser.open({ url });
-  } catch (e) {
-    logLine(`open in browser failed: ${e instanceof Error ? e.message : String(e)}`);
-  }
-}
 
 export function ComWebViewPage({ url, title, needBack, tabIndex }: ComWebViewPageProps): ReactElement {
   const context = usePageContext();

@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expectedSign } from '../server/core/sign';
 
 // Shared by the end-to-end tests: where the stand-in listens and how to read the page stack.
 
@@ -15,3 +16,39 @@ export async function expectStack(page: Page, names: string[]): Promise<void> {
 }
 
 export const tabBar = (page: Page) => page.getByRole('tablist');
+
+export interface Envelope {
+  status: number | string;
+  msg: string;
+  data: unknown;
+}
+
+/** A signed request to the stand-in, as the app signs it. */
+export async function standIn(request: APIRequestContext, path: string, params: Record<string, string> = {}): Promise<Envelope> {
+  const q = { ...params, timestamp: String(Date.now()), os_type: 'Android', app_version: '1.0.0' };
+  const query = new URLSearchParams({ ...q, api_sign: expectedSign(q) }).toString();
+  const res = await request.post(`${STANDIN}/Api${path}?${query}`);
+  return (await res.json()) as Envelope;
+}
+
+/** Starts the app already logged in (the session the login success step stores); gives the token. */
+export async function startLoggedIn(page: Page, request: APIRequestContext, username = '13800000001'): Promise<string> {
+  const r = await standIn(request, '/User/login', { username, password: '123456' });
+  expect(r.status).toBe(0);
+  const reply = r.data as Record<string, unknown>;
+  await page.addInitScript((login) => {
+    const set = (k: string, v: unknown) => localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
+    set('config_showPrivacy', 'config_showPrivacy');
+    set('user_login', true);
+    set('user_access_token', login.token);
+    set('user_id', String(login.user_id));
+    set('user_access_token_String', JSON.stringify(login));
+  }, reply);
+  await page.goto('/');
+  // Attached rather than visible: a dialog the feed opens at once may cover the frame.
+  await expect(page.locator('[data-nav-name="/homeRootPage"]')).toBeAttached({ timeout: 15_000 });
+  return reply.token as string;
+}
+
+/** The top page of the stack, for locators that must not reach pages under it. */
+export const top = (page: Page) => page.locator('[data-nav-key]').last();

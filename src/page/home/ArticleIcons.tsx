@@ -34,8 +34,8 @@ export function HornIcon({ size = 15 }: { size?: number }): ReactElement {
 export function PinnedBadge({ size = 40 }: { size?: number }): ReactElement {
   return (
     <svg width={size} height={size} viewBox="0 0 40 40" role="img" aria-label="置顶">
-      <path d="M0 0h22L0 22z" fill="#F33F3E" />
-      <text x="6.5" y="11" fontSize="7" fill="#fff" transform="rotate(-45 8 9)" fontFamily="sans-serif">
+      <path d="M0 0h30L0 30z" fill="#F33F3E" />
+      <text x="9" y="13" fontSize="9" fill="#fff" textAnchor="middle" transform="rotate(-45 9 10)" fontFamily="sans-serif">
         置顶
       </text>
     </svg>

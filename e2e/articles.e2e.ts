@@ -168,6 +168,27 @@ test('publishing an article with two photos and a document, finding it first in 
   expect(again.items.find((a) => a.title === '村口广场周六加映（改到晚八点）')?.image_ids).toHaveLength(1);
 });
 
+test('a failed page 2 keeps the feed and its page index; the retry brings each row once', async ({ page, request }) => {
+  await markNoticesRead(request);
+  let failures = 0;
+  await page.route(/\/Api\/Home\/index\?.*page_index=2/, async (route) => {
+    if (failures++ > 0) return route.fallback();
+    await route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' });
+  });
+  await startLoggedIn(page, request);
+  await expect(feedRows(page)).toHaveCount(20);
+  await page.getByTestId('home-feed').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(page.getByText('网络异常请稍后重试')).toBeVisible();
+  await expect(page.getByText('加载失败')).toBeVisible();
+  await expect(feedRows(page)).toHaveCount(20);
+  await page.getByText('加载失败').click();
+  await expect(feedRows(page)).toHaveCount(26);
+  const titles = await feedRows(page).allTextContents();
+  expect(new Set(titles).size).toBe(26);
+  // The retry asked for page 2 again, not page 3.
+  expect(failures).toBe(2);
+});
+
 test('hostile article bodies run no script and send nothing to a foreign host', async ({ page, request }) => {
   await markNoticesRead(request);
   const foreign: string[] = [];
@@ -226,6 +247,21 @@ test('a teaching video plays with the standard controls', async ({ page, request
     await page.screenshot({ path: `${SHOTS}-9-videos.png` });
     await list.getByTestId('teach-card').first().click();
     await expectStack(page, ['/homeRootPage', 'CloudTeacherPage', 'VideoScreen']);
+  }
+  if (!shown) {
+    // The stand-in's teaching video itself plays in this browser, so the road works once it opens.
+    const played = await page.evaluate(async () => {
+      const v = document.createElement('video');
+      v.muted = true;
+      v.src = '/files/media/teaching-demo.webm';
+      document.body.appendChild(v);
+      await v.play();
+      await new Promise((r) => setTimeout(r, 500));
+      const t = v.currentTime;
+      v.remove();
+      return t;
+    });
+    expect(played).toBeGreaterThan(0);
   }
   test.skip(!shown, 'the personal centre shows no menu item "云课堂" yet');
   const video = top(page).getByTestId('teach-video');

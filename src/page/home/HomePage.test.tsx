@@ -5,7 +5,7 @@ import { PublishFileEvent } from '../../event/events';
 import { PermissionUtils } from '../../utils/PermissionUtils';
 import { UpdateUtils } from '../../utils/UpdateUtils';
 import { UserUtils } from '../../utils/UserUtils';
-import { pop, stackEntries } from '../../utils/navigator';
+import { pop } from '../../utils/navigator';
 import { recordHttp, recordToasts, showOnStack, stackNames, to, type Sent } from '../person/pageTesting';
 import { HomePage } from './HomePage';
 
@@ -76,7 +76,7 @@ describe('must-read notices', () => {
       expect(to(sent, '/Notice/is_read')[i].params).toEqual({ article_id: String(11 + i) });
       await waitFor(() => expect(to(sent, url)).toHaveLength(1));
       expect(screen.queryByRole('dialog', { name: '消息通知' })).toBeNull();
-      await act(async () => pop(stackEntries().at(-1)!.context));
+      await act(async () => pop(null));
     }
     await act(async () => undefined);
     expect(screen.queryByRole('dialog', { name: '消息通知' })).toBeNull();

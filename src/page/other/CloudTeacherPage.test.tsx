@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { pop, stackEntries } from '../../utils/navigator';
+import { pop } from '../../utils/navigator';
 import { recordHttp, recordToasts, showOnStack, to, type Sent } from '../person/pageTesting';
 import { CloudTeacherPage } from './CloudTeacherPage';
 import { playableUrl } from './VideoScreen';
@@ -38,7 +38,7 @@ describe('teaching videos', () => {
     expect(video).toHaveAttribute('src', `${window.location.origin}/files/media/v.webm`);
     expect(video).toHaveAttribute('controls');
     await waitFor(() => expect(orientation.calls).toEqual(['unlock']));
-    await act(async () => pop(stackEntries().at(-1)!.context));
+    await act(async () => pop(null));
     await waitFor(() => expect(orientation.calls).toEqual(['unlock', 'lock portrait']));
   });
 

@@ -12,12 +12,6 @@ test.beforeEach(async ({ request }) => {
   await request.post(`${STANDIN}/__reset`);
 });
 
-async function markNoticesRead(request: Parameters<typeof standIn>[0]): Promise<void> {
-  const login = await standIn(request, '/User/login', { username: '13800000001', password: '123456' });
-  const token = (login.data as { token: string }).token;
-  for (const id of ['901', '2']) await standIn(request, '/Notice/is_read', { token, article_id: id });
-}
-
 const feedRows = (page: Page) => page.getByTestId('article-row');
 
 async function picture(page: Page, colour: string, text: string): Promise<Buffer> {
@@ -40,6 +34,7 @@ async function picture(page: Page, colour: string, text: string): Promise<Buffer
 }
 
 test('the feed, two must-read notices in turn, an article with comments and sharing, and its PDF read to page 3', async ({ page, request }) => {
+  await request.post(`${STANDIN}/__notices`, { data: { must_read: true } });
   await startLoggedIn(page, request);
 
   // The must-read notices come one after another, each after its article was closed.
@@ -111,7 +106,6 @@ test('the feed, two must-read notices in turn, an article with comments and shar
 });
 
 test('publishing an article with two photos and a document, finding it first in the feed and editing it', async ({ page, request }) => {
-  await markNoticesRead(request);
   await startLoggedIn(page, request);
   await expect(feedRows(page).first()).toBeVisible();
   await page.getByRole('button', { name: '发布通知' }).click();
@@ -169,7 +163,6 @@ test('publishing an article with two photos and a document, finding it first in 
 });
 
 test('a failed page 2 keeps the feed and its page index; the retry brings each row once', async ({ page, request }) => {
-  await markNoticesRead(request);
   let failures = 0;
   await page.route(/\/Api\/Home\/index\?.*page_index=2/, async (route) => {
     if (failures++ > 0) return route.fallback();
@@ -190,7 +183,6 @@ test('a failed page 2 keeps the feed and its page index; the retry brings each r
 });
 
 test('hostile article bodies run no script and send nothing to a foreign host', async ({ page, request }) => {
-  await markNoticesRead(request);
   const foreign: string[] = [];
   await page.context().route(/evil\.example/, async (route) => {
     foreign.push(route.request().url());
@@ -234,7 +226,6 @@ test('hostile article bodies run no script and send nothing to a foreign host', 
 });
 
 test('a teaching video plays with the standard controls', async ({ page, request }) => {
-  await markNoticesRead(request);
   await startLoggedIn(page, request);
   // The personal centre's server menu is the way in; until it shows "云课堂" that road is missing.
   await page.getByRole('tab', { name: '个人中心' }).click();

@@ -63,6 +63,10 @@ const comments = defineState('article.comments', () => seed().comments);
 /** Must-read notice ids each user has read. */
 const readBy = defineState('article.read', () => new Map<number, Set<string>>());
 const fixed = seed();
+// The must-read notices open dialogs over the home feed at every log-in. The demo shows them; the
+// end-to-end run starts without them (STANDIN_MUST_READ=0) and a test turns them on through
+// "POST /__notices", so roads that only pass the feed are not stopped by a dialog.
+const mustRead = defineState('article.mustRead', () => ({ on: process.env.STANDIN_MUST_READ !== '0' }));
 
 const here = dirname(fileURLToPath(import.meta.url));
 const MEDIA_DIR = join(here, '..', 'fixtures', 'media');
@@ -184,6 +188,7 @@ export default function register(app: FastifyInstance): void {
 
   route(app, '/Notice/need_read', ({ user }) => {
     const u = me(user);
+    if (!mustRead().on) return [];
     const read = readBy().get(u.id) ?? new Set<string>();
     return fixed.must_read.filter((n) => !read.has(String(n.id)));
   });
@@ -312,6 +317,13 @@ export default function register(app: FastifyInstance): void {
   route(app, '/Cloud/movie', ({ req, user }) => {
     me(user);
     return { items: fixed.videos.map((v) => ({ ...v, movie: abs(req, v.movie), image: abs(req, v.image) })) };
+  });
+
+  // Test hook: must-read notices on or off until the next reset.
+  app.post('/__notices', async (req) => {
+    const body = (req.body ?? {}) as { must_read?: boolean };
+    mustRead().on = body.must_read !== false;
+    return { must_read: mustRead().on };
   });
 
   // Test read-back of the stored articles.

@@ -17,8 +17,8 @@ import { MustNotice } from '../../utils/MustNotice';
 import { MustNotifyDialog } from '../../utils/MustNotifyDialog';
 import { NavigatorUtils } from '../../utils/NavigatorUtils';
 import { PermissionUtils } from '../../utils/PermissionUtils';
+import { readOrShow } from '../../utils/readReply';
 import { SaveSettingConfig } from '../../utils/SaveSettingConfig';
-import { ToastUtils } from '../../utils/ToastUtils';
 import { UpdateUtils } from '../../utils/UpdateUtils';
 import { usePagedList } from '../../utils/usePagedList';
 import { logError } from '../../utils/useSubmitOnce';
@@ -133,12 +133,8 @@ export function HomePage(): ReactElement {
     void HttpGo.getInstance().post(
       '/Home/index',
       (d) => {
-        let home: HomeList;
-        try {
-          home = HomeList.json(d);
-        } catch (e) {
-          logLine('error:', e instanceof Error ? e.message : String(e));
-          ToastUtils.showError(BAD_FEED);
+        const home = readOrShow(() => HomeList.json(d), BAD_FEED);
+        if (!home) {
           void UpdateUtils.getInstance().checkUpdate(context);
           onFail(BAD_FEED);
           return;
@@ -185,14 +181,8 @@ export function HomePage(): ReactElement {
       '/Notice/need_read',
       (d) => {
         if (!Array.isArray(d) || d.length === 0) return;
-        let list: MustNotice[];
-        try {
-          list = d.map((x) => MustNotice.json(x));
-        } catch (e) {
-          logLine('error:', e instanceof Error ? e.message : String(e));
-          ToastUtils.showError(BAD_NOTICES);
-          return;
-        }
+        const list = readOrShow(() => d.map((x) => MustNotice.json(x)), BAD_NOTICES);
+        if (!list) return;
         notices.current = list;
         showNotice(0);
       },

@@ -9,6 +9,7 @@ import { CommonUI } from '../../utils/CommonUI';
 import { openWithDevice } from '../../utils/ExternalOpen';
 import { logLine } from '../../utils/LogUtil';
 import { NavigatorUtils } from '../../utils/NavigatorUtils';
+import { readOrShow } from '../../utils/readReply';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { usePagedList } from '../../utils/usePagedList';
 import { logError } from '../../utils/useSubmitOnce';
@@ -118,13 +119,9 @@ export function HtmlTextPage({ title: givenTitle, data: givenData, url, showComm
           url,
           (d) => {
             if (!live) return;
-            let c: ArticleContent;
-            try {
-              c = ArticleContent.json(d);
-            } catch (e) {
-              // The client saw a good envelope and showed nothing; the page keeps the caller's text.
-              logLine('error:', e instanceof Error ? e.message : String(e));
-              ToastUtils.showError(BAD_ARTICLE);
+            // A reply of the wrong shape leaves the caller's text on the page.
+            const c = readOrShow(() => ArticleContent.json(d), BAD_ARTICLE);
+            if (!c) {
               setLoading(false);
               return;
             }

@@ -8,6 +8,7 @@ import { PublishFileEvent } from '../../event/events';
 import { HttpGo } from '../../http/HttpGo';
 import { UploadImage, UploadType } from '../../http/resp/UploadImage';
 import { logLine } from '../../utils/LogUtil';
+import { readOrShow } from '../../utils/readReply';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { logAndShowError, logError, useSubmitOnce } from '../../utils/useSubmitOnce';
 import { pop, usePageContext } from '../../utils/navigator';
@@ -85,15 +86,8 @@ export function PublishPage({ mode, id }: PublishPageProps): ReactElement {
       void HttpGo.getInstance().post(
         '/Article/edit_detail',
         (d) => {
-          let detail: ArticleDetail;
-          try {
-            detail = ArticleDetail.json(d);
-          } catch (e) {
-            logLine('error:', e instanceof Error ? e.message : String(e));
-            ToastUtils.showError(BAD_EDIT_DETAIL);
-            return;
-          }
-          if (!live.current) return;
+          const detail = readOrShow(() => ArticleDetail.json(d), BAD_EDIT_DETAIL);
+          if (!detail || !live.current) return;
           setTitle(detail.title ?? '');
           setContent(detail.content ?? '');
           if (detail.image_info && detail.image_info.length > 0) {

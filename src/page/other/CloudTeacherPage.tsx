@@ -5,9 +5,8 @@ import { TZStyle } from '../../constants/TZStyle';
 import { HttpGo } from '../../http/HttpGo';
 import { CommonUI, EasyRefreshUtils } from '../../utils/CommonUI';
 import { shown } from '../../utils/json/JsonReader';
-import { logLine } from '../../utils/LogUtil';
 import { NavigatorUtils } from '../../utils/NavigatorUtils';
-import { ToastUtils } from '../../utils/ToastUtils';
+import { readOrShow } from '../../utils/readReply';
 import { logError } from '../../utils/useSubmitOnce';
 import { usePageContext } from '../../utils/navigator';
 import { FadeCacheImage } from '../../widget/FadeCacheImage';
@@ -50,12 +49,8 @@ export function CloudTeacherPage(): ReactElement {
         if (!live.current) return;
         setLoading(false);
         if (d === null || d === undefined) return;
-        try {
-          setItems(TeachList.json(d).items);
-        } catch (e) {
-          logLine('error:', e instanceof Error ? e.message : String(e));
-          ToastUtils.showError(BAD_VIDEOS);
-        }
+        const list = readOrShow(() => TeachList.json(d), BAD_VIDEOS);
+        if (list) setItems(list.items);
       },
       {
         params: { page_index: 1 },

@@ -44,7 +44,8 @@ export default defineConfig({
   webServer: [
     {
       command: `npx tsx server/main.ts`,
-      env: { STANDIN_PORT: String(standInPort) },
+      // Must-read notices would cover the feed in every road; the article tests turn them on.
+      env: { STANDIN_PORT: String(standInPort), STANDIN_MUST_READ: '0' },
       url: `http://127.0.0.1:${standInPort}/__health`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -29,7 +29,8 @@ async function readTable(page: Page): Promise<Record<string, unknown>[]> {
 
 async function openProfile(page: Page): Promise<void> {
   await page.getByText('个人中心', { exact: true }).last().click();
-  await page.locator('[data-nav-name="/homeRootPage"] button').filter({ hasText: /./ }).first().click();
+  // The profile header of the personal centre (the feed's buttons sit in the hidden first tab).
+  await page.getByRole('button', { name: '我的信息' }).click();
   await expect(page.locator('[data-nav-name="MineInfoPage"]')).toBeVisible();
 }
 

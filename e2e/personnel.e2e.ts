@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { STANDIN, expectStack, standIn, startLoggedIn } from './support';
+import { STANDIN, expectStack, standIn, startLoggedIn, top } from './support';
 
 // The profile and personnel roads in Chromium against the stand-in: the own profile with an
 // avatar upload, the contact edit and the password change; a manager's projectionist list with
@@ -7,9 +7,6 @@ import { STANDIN, expectStack, standIn, startLoggedIn } from './support';
 // save the stand-in's records are read back.
 
 const SHOTS = 'e2e/screenshots/personnel';
-
-/** The top page of the stack, for locators that must not reach pages under it. */
-const top = (page: Page) => page.locator('[data-nav-key]').last();
 
 async function openProfile(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '个人中心' }).click();

@@ -31,6 +31,10 @@ const PlanCalendarPage = page(() => import('./page/plan/PlanCalendarPage').then(
 const AddPlanPage = page(() => import('./page/plan/AddPlanPage').then((m) => m.AddPlanPage));
 const ExperienceListPage = page(() => import('./page/plan/ExperienceListPage').then((m) => m.ExperienceListPage));
 const AddExperiencePage = page(() => import('./page/plan/AddExperiencePage').then((m) => m.AddExperiencePage));
+const HomePage = page(() => import('./page/home/HomePage').then((m) => m.HomePage));
+const PublishPage = page(() => import('./page/home/PublishPage').then((m) => m.PublishPage));
+const HtmlTextPage = page(() => import('./page/home/HtmlTextPage').then((m) => m.HtmlTextPage));
+const CloudTeacherPage = page(() => import('./page/other/CloudTeacherPage').then((m) => m.CloudTeacherPage));
 
 /** A white page while a page's code loads (a split second, once per page). */
 function Loading(): ReactElement {
@@ -55,9 +59,9 @@ export const routeTable: Record<string, RouteBuilder> = {
   '/': () => lazyPage(<SplashPage />),
   '/homeRootPage': () => lazyPage(<HomeRootPage />),
   // '/AboutUsPage'
-  // '/homePage'
+  '/homePage': () => lazyPage(<HomePage />),
   // '/minePage'
-  // '/publish'
+  '/publish': () => lazyPage(<PublishPage />),
   '/tablePage': () => lazyPage(<TablePage />),
   // '/auditingListPage'
   // '/auditingStaticPage'
@@ -80,10 +84,10 @@ export const routeTable: Record<string, RouteBuilder> = {
   '/MineInfoPage': () => lazyPage(<MineInfoPage />),
   // '/OneStepServicePage'
   '/LoginPage': () => lazyPage(<LoginPage mode={1} />),
-  // '/HtmlTextPage'
+  '/HtmlTextPage': () => lazyPage(<HtmlTextPage />),
   '/LoginCodePage': (args) => lazyPage(<LoginCodePage phone={mobileOf(args)} />),
   '/LoginChoicePage': () => lazyPage(<LoginChoicePage />),
-  // '/CloudTeacherPage'
+  '/CloudTeacherPage': () => lazyPage(<CloudTeacherPage />),
   '/PlanCalendarPage': () => lazyPage(<PlanCalendarPage />),
   // '/CheckPlanManager'
   '/AddPlanPage': () => lazyPage(<AddPlanPage />),

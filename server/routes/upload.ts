@@ -36,6 +36,10 @@ interface PhotoBehaviour {
   delayMs: number;
 }
 const behaviour = defineState<PhotoBehaviour>('upload.behaviour', () => ({ fail: 0, failAs: 'envelope', delayMs: 0 }));
+/** An upload kept by the stand-in, by the id its reply gave (articles resolve their photo and file ids). */
+export function receivedUpload(id: number | string): ReceivedUpload | undefined {
+  return received().find((r) => String(r.id) === String(id));
+}
 
 const SIGNING_KEYS = new Set(['timestamp', 'token', 'os_type', 'app_version', 'api_sign']);
 const IMAGE_EXT = /\.(jpe?g|png|gif|webp|heic|bmp)$/i;

@@ -25,7 +25,7 @@ vi.mock('../ComWebViewPage', () => ({
   ),
 }));
 const browser = vi.hoisted(() => vi.fn(async (_url: string) => {}));
-vi.mock('../web/openInBrowser', () => ({ openInBrowser: browser }));
+vi.mock('../../utils/ExternalOpen', () => ({ openInBrowser: browser }));
 vi.mock('../LoginPage', () => ({ LoginPage: ({ mode }: { mode: number }) => <div>{`login page ${mode}`}</div> }));
 vi.mock('../../utils/JPushUtils', () => ({ JPushUtil: { init: vi.fn(async () => {}) } }));
 

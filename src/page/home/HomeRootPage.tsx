@@ -10,7 +10,7 @@ import { logLine } from '../../utils/LogUtil';
 import { pushNamed, takeDeepLink, usePageContext, useWillPop } from '../../utils/navigator';
 import { UserUtils } from '../../utils/UserUtils';
 import { ComWebViewPage } from '../ComWebViewPage';
-import { openInBrowser } from '../web/openInBrowser';
+import { openInBrowser } from '../../utils/ExternalOpen';
 import { classifyUrl } from '../web/WebAllowList';
 import { CheckPage } from './CheckPage';
 import { showExitDialog } from './ExitDialog';

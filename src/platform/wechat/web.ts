@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import type { WeChatPayRequest, WeChatPlugin, WeChatRegisterOptions } from './definitions';
+import type { WeChatPayRequest, WeChatPlugin, WeChatRegisterOptions, WeChatShareWebPage } from './definitions';
 
 // A browser cannot reach WeChat: registration does not happen, WeChat counts as not
 // installed, and a payment is refused the way the native side refuses it without WeChat.
@@ -14,6 +14,10 @@ export class WeChatWeb extends WebPlugin implements WeChatPlugin {
   }
 
   async pay(_request: WeChatPayRequest): Promise<{ started: boolean }> {
+    throw this.unavailable('WeChat is not installed');
+  }
+
+  async shareWebPage(_share: WeChatShareWebPage): Promise<{ shared: boolean }> {
     throw this.unavailable('WeChat is not installed');
   }
 }

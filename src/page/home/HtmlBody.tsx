@@ -1,0 +1,70 @@
+// An article body: the sanitised HTML, with every link and picture tap caught by the app, so
+// that nothing in a body can navigate the app away.
+import { lazy, Suspense, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { HttpConstants } from '../../http/HttpConstants';
+import { openInBrowser } from '../../utils/ExternalOpen';
+import { logLine } from '../../utils/LogUtil';
+import { NavigatorUtils } from '../../utils/NavigatorUtils';
+import { sanitizeHtml } from '../../utils/SafeHtml';
+import { ToastUtils } from '../../utils/ToastUtils';
+import { usePageContext, type PageContext } from '../../utils/navigator';
+import { classifyUrl } from '../web/WebAllowList';
+import './articles.css';
+
+const FullImagesPage = lazy(() => import('../mine/FullImagesPage').then((m) => ({ default: m.FullImagesPage })));
+
+export const LINK_REFUSED = '无法打开该链接';
+
+/**
+ * A body link: allowed pages open in the app's web page (with the login hand-over), other
+ * http(s) pages in the system browser without the token, anything else not at all.
+ */
+export function openBodyLink(context: PageContext | null, href: string): void {
+  const target = classifyUrl(href, HttpConstants.host);
+  if (target.kind === 'refused') {
+    logLine(`body link refused: ${href}`);
+    ToastUtils.showError(LINK_REFUSED);
+  } else if (target.kind === 'inside') {
+    void NavigatorUtils.goWeb(context, target.url, '', true);
+  } else {
+    void openInBrowser(target.url);
+  }
+}
+
+export function openImage(context: PageContext | null, src: string): void {
+  void NavigatorUtils.NavigatorRouter(
+    context,
+    <Suspense fallback={null}>
+      <FullImagesPage images={[src]} index={0} />
+    </Suspense>,
+    { name: 'FullImagesPage' },
+  );
+}
+
+export function HtmlBody({ html }: { html: string | null | undefined }): ReactElement | null {
+  const context = usePageContext();
+  const safe = useMemo(() => sanitizeHtml(html), [html]);
+  const ref = useRef<HTMLDivElement>(null);
+  // One listener on the box catches taps (and Enter on a focused link) on everything inside.
+  useEffect(() => {
+    const box = ref.current;
+    if (!box) return;
+    const onClick = (e: Event) => {
+      const el = e.target instanceof Element ? e.target : null;
+      const link = el?.closest('a');
+      const img = el?.closest('img');
+      if (!link && !img) return;
+      e.preventDefault();
+      if (img?.getAttribute('src')) {
+        openImage(context, img.src);
+        return;
+      }
+      const href = link?.getAttribute('href');
+      if (href) openBodyLink(context, href);
+    };
+    box.addEventListener('click', onClick);
+    return () => box.removeEventListener('click', onClick);
+  }, [context, safe]);
+  if (safe === '') return null;
+  return <div ref={ref} className="tz-html-body" data-testid="html-body" dangerouslySetInnerHTML={{ __html: safe }} />;
+}

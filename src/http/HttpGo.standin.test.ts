@@ -1,11 +1,10 @@
 // The client against the stand-in server itself (its Fastify app answers the intercepted
 // requests), with every console line and crash report captured.
 import type { FastifyInstance } from 'fastify';
-import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../server/app';
 import { SIGN_SALT } from '../config/BuildConfig';
+import { standInNetwork } from '../test/standinNetwork';
 import type { CrashException } from '../platform/crash/definitions';
 import { CrashWeb } from '../platform/crash/web';
 import { SharepUtil } from '../utils/SharepUtil';
@@ -17,20 +16,9 @@ import { HttpGo } from './HttpGo';
 let app: FastifyInstance;
 let tamper: ((pathAndQuery: string) => string) | undefined;
 
-const network = setupServer(
-  http.all(/\/(Api|finance-service|message-service)\//, async ({ request }) => {
-    const u = new URL(request.url);
-    const pathAndQuery = tamper ? tamper(u.pathname + u.search) : u.pathname + u.search;
-    const res = await app.inject({
-      method: request.method as 'GET' | 'POST',
-      url: pathAndQuery,
-      headers: Object.fromEntries(request.headers.entries()),
-    });
-    return new HttpResponse(res.body, {
-      status: res.statusCode,
-      headers: { 'content-type': String(res.headers['content-type'] ?? 'text/plain') },
-    });
-  }),
+const network = standInNetwork(
+  () => app,
+  (pathAndQuery) => (tamper ? tamper(pathAndQuery) : pathAndQuery),
 );
 
 let token = '';

@@ -26,7 +26,10 @@ export interface LocationClientOptions {
   geoLanguage: 'default' | 'zh' | 'en';
 }
 
-/** One fix. Either coordinate may be missing; the address may be missing or empty. */
+/**
+ * One fix, in the GCJ-02 coordinates of the server's maps. Either coordinate may be missing;
+ * the address and district are missing when the point could not be named.
+ */
 export interface LocationFix {
   latitude?: number;
   longitude?: number;
@@ -38,7 +41,10 @@ export interface LocationFix {
 export interface LocationPlugin {
   /** iOS only: the service's API key, set before the client starts. */
   setApiKey(options: { iosKey: string }): Promise<void>;
+  /** Configures the client; pages then ask it for single fixes. */
   start(options: LocationClientOptions): Promise<void>;
+  /** Shuts the client down. */
   stop(): Promise<void>;
+  /** One fix with its address; rejects when no position can be had (refused, unavailable, timed out). */
   getLocation(): Promise<LocationFix>;
 }

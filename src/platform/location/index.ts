@@ -3,9 +3,10 @@ import type { LocationClientOptions, LocationPlugin } from './definitions';
 
 export * from './definitions';
 
-export const Location = registerPlugin<LocationPlugin>('AmapLocation', {
-  web: () => import('./web').then((m) => new m.LocationWeb()),
-});
+// No vendor SDK on the phones either: every platform takes its fix through the official
+// geolocation plugin (see web.ts), so the same implementation serves all three.
+const load = () => import('./web').then((m) => new m.LocationWeb());
+export const Location = registerPlugin<LocationPlugin>('AmapLocation', { web: load, android: load, ios: load });
 
 /** The client's options, set once at start-up. */
 export const LOCATION_CLIENT_OPTIONS: LocationClientOptions = {

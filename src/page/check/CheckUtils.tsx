@@ -54,7 +54,7 @@ function AuditDialog({ record, type, opener, opts }: DialogProps): ReactElement 
   };
 
   return (
-    <div className="tz-dialog-card" role="dialog" aria-label="审核结果" style={{ width: 300, maxWidth: '90vw', borderRadius: 8, padding: '16px 15px 12px', boxSizing: 'border-box' }}>
+    <div className="tz-dialog-card" style={{ width: 300, maxWidth: '90vw', borderRadius: 8, padding: '16px 15px 12px', boxSizing: 'border-box' }}>
       <div style={{ ...TZStyle.mainTextStyle(16), textAlign: 'center' }}>审核结果</div>
       <div style={{ minHeight: look.height(choice), display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
         {look.choices.length > 0 ? (

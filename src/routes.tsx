@@ -26,6 +26,7 @@ const MineInfoPage = page(() => import('./page/mine/MineInfoPage').then((m) => m
 const LoginPage = page(() => import('./page/LoginPage').then((m) => m.LoginPage));
 const LoginCodePage = page(() => import('./page/LoginCodePage').then((m) => m.LoginCodePage));
 const LoginChoicePage = page(() => import('./page/LoginChoicePage').then((m) => m.LoginChoicePage));
+const PlanSignListPage = page(() => import('./page/plan/PlanSignListPage').then((m) => m.PlanSignListPage));
 
 /** A white page while a page's code loads (a split second, once per page). */
 function Loading(): ReactElement {
@@ -88,7 +89,7 @@ export const routeTable: Record<string, RouteBuilder> = {
   // '/SurveyPage'
   // '/VisiterVotePage'
   // '/LossMovieSignPage'
-  // '/PlanSignListPage'
+  '/PlanSignListPage': () => lazyPage(<PlanSignListPage />),
   // '/TableManagerPage'
 };
 

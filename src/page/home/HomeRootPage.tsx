@@ -8,6 +8,7 @@ import { JPushUtil } from '../../utils/JPushUtils';
 import { isJsonMap, tryParseJson } from '../../utils/json/JsonReader';
 import { logLine } from '../../utils/LogUtil';
 import { usePageContext, useWillPop } from '../../utils/navigator';
+import { openAddressBarRoute } from '../../utils/navigator/addressBar';
 import { UserUtils } from '../../utils/UserUtils';
 import { ComWebViewPage } from '../ComWebViewPage';
 import { CheckPage } from './CheckPage';
@@ -120,7 +121,9 @@ export function HomeRootPage(): ReactElement {
     void getConfig(setTabs);
     void UserUtils.isLogin().then((login) => {
       if (!login) endSession();
+      else openAddressBarRoute(context);
     });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the frame opens
   }, []);
 
   useEvent(LoginEvent, (e) => {

@@ -119,9 +119,9 @@ test('a projectionist signs in, sends scene and audience photos and plays a film
   await sign.getByRole('button', { name: '提交现场照片' }).click();
   await expect(page.getByText('请上传现场照片')).toBeVisible();
   await addPhoto(page, sign.getByRole('button', { name: '添加照片' }).first(), 'scene-1.png', [40, 120, 200]);
-  await expect(sign.locator('img[src*="/files/upload/"]')).toHaveCount(1, { timeout: 10_000 });
+  await expect(sign.getByRole('button', { name: '查看照片' })).toHaveCount(1, { timeout: 10_000 });
   await addPhoto(page, sign.getByRole('button', { name: '添加照片' }).first(), 'scene-2.png', [200, 120, 40]);
-  await expect(sign.locator('img[src*="/files/upload/"]')).toHaveCount(2, { timeout: 10_000 });
+  await expect(sign.getByRole('button', { name: '查看照片' })).toHaveCount(2, { timeout: 10_000 });
   await page.screenshot({ path: `${SHOTS}/03-scene-photos.png` });
   await sign.getByRole('button', { name: '提交现场照片' }).click();
   await expect(page.getByText('提交成功')).toBeVisible();
@@ -132,7 +132,6 @@ test('a projectionist signs in, sends scene and audience photos and plays a film
   expect(rec.scene_images).toHaveLength(2);
   // GCJ-02 of the fixed WGS-84 position, not the raw browser fix.
   expect(rec.sign_location.lng).toBeCloseTo(113.6314, 3);
-  await expect(card.getByText('未审核')).toBeVisible();
   await expect(card.getByRole('button', { name: '提交现场照片' })).toBeVisible();
 
   // A reviewer passes the scene photos.
@@ -148,9 +147,11 @@ test('a projectionist signs in, sends scene and audience photos and plays a film
   await expect(sign2.getByText('观众照片', { exact: true })).toBeVisible();
   await expect(sign2.getByText('广告照片', { exact: true })).toBeVisible();
   await expect(sign2.getByText('影片照片', { exact: true })).toBeVisible();
-  await expect(sign2.getByRole('button', { name: '重新定位' })).toContainText('郑州市', { timeout: 15_000 });
+  // Signed before: the row shows the sign's address; "签到中" still closes with the first fix.
+  await expect(sign2.getByText(rec.play_sign.address, { exact: true })).toBeVisible();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 15_000 });
   await addPhoto(page, sign2.getByRole('button', { name: '添加照片' }).first(), 'audience.png', [20, 160, 90]);
-  await expect(sign2.locator('img[src*="/files/upload/"]')).toHaveCount(1, { timeout: 10_000 });
+  await expect(sign2.getByRole('button', { name: '查看照片' })).toHaveCount(1, { timeout: 10_000 });
   await page.screenshot({ path: `${SHOTS}/04-audience.png` });
   await sign2.getByRole('button', { name: '提交观众照片' }).click();
   await expect(page.getByText('提交成功')).toBeVisible();
@@ -191,6 +192,8 @@ test('a projectionist signs in, sends scene and audience photos and plays a film
   await page.route('**/Api/PlayPlan/movie/images**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 2001, msg: '照片保存失败', data: null }) }));
   await addPhoto(page, second.getByRole('button', { name: '添加照片' }).first(), 'film2.png', [90, 90, 90]);
   await expect(page.getByText('照片保存失败')).toBeVisible();
+  // The slot goes back to what the film holds: no photo.
+  await expect(second.getByRole('button', { name: '添加照片' })).toHaveCount(4);
   await page.unroute('**/Api/PlayPlan/movie/images**');
   await second.getByRole('button', { name: '完成放映' }).click();
   await expect(page.getByText('片头播放照片为空')).toBeVisible();

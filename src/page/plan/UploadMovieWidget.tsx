@@ -52,8 +52,14 @@ function ids(detail: PlayPlanCheck, m: Movie): Record<string, string> {
   };
 }
 
-const post = (url: string, params: Record<string, string>, onOk: (data: unknown) => void) =>
-  HttpGo.getInstance().post(url, onOk, { params, errorCallBack: (msg) => LogUtil.v(`error:${msg}`) });
+const post = (url: string, params: Record<string, string>, onOk: (data: unknown) => void, onFail?: () => void) =>
+  HttpGo.getInstance().post(url, onOk, {
+    params,
+    errorCallBack: (msg) => {
+      LogUtil.v(`error:${msg}`);
+      onFail?.();
+    },
+  });
 
 export function UploadMovieWidget({ movies, detail, opt, type }: UploadMovieWidgetProps): ReactElement {
   const context = usePageContext();
@@ -68,6 +74,8 @@ export function UploadMovieWidget({ movies, detail, opt, type }: UploadMovieWidg
   const { submit } = useSubmitOnce();
   // Photo posts run one after the other, each sending the ids the server has confirmed so far.
   const photoQueue = useRef<Promise<unknown>>(Promise.resolve());
+  // A slot whose photo the server did not take is made again, so it shows the film's photo.
+  const [remade, setRemade] = useState<Record<string, number>>({});
 
   useEffect(() => {
     void post('/Setting/absenteeism', {}, (data) => {
@@ -140,12 +148,17 @@ export function UploadMovieWidget({ movies, detail, opt, type }: UploadMovieWidg
     const id = items[0]?.id;
     if (!known(id)) return;
     photoQueue.current = photoQueue.current.then(() =>
-      post('/PlayPlan/movie/images', { ...ids(detail, m), ...photoParams(m), [slot]: id! }, () => {
-        // The film takes the id only once the server holds it.
-        m[slot].id = id;
-        ToastUtils.showSuccess('提交成功');
-        redraw();
-      }),
+      post(
+        '/PlayPlan/movie/images',
+        { ...ids(detail, m), ...photoParams(m), [slot]: id! },
+        () => {
+          // The film takes the id only once the server holds it.
+          m[slot].id = id;
+          ToastUtils.showSuccess('提交成功');
+          redraw();
+        },
+        () => setRemade((r) => ({ ...r, [`${m.movie_id}-${slot}`]: (r[`${m.movie_id}-${slot}`] ?? 0) + 1 })),
+      ),
     );
   };
 
@@ -175,17 +188,18 @@ export function UploadMovieWidget({ movies, detail, opt, type }: UploadMovieWidg
         const buttons = stepButtons(m);
         if (isAudit && complete) startChoice(m, type);
         return (
-          <div key={m.movie_id === '' ? i : m.movie_id} style={card} data-testid="movie-card">
-            <div style={{ background: m.active ? '#fff' : withOpacity(0xff121917, 0.1), borderRadius: 6, padding: 8 }}>
-              <div style={{ ...TZStyle.mainTextStyle(16), fontWeight: 600 }}>{m.movie_name ?? ''}</div>
-              <div style={{ display: 'flex', gap: 12, flexWrap: 'wrap', margin: '4px 0' }}>
+          <div key={m.movie_id === '' ? i : m.movie_id} style={{ ...card, padding: 4 }} data-testid="movie-card">
+            <div style={{ background: m.active ? '#fff' : withOpacity(0xff121917, 0.1), borderRadius: 8, padding: '8px 4px' }}>
+              <div style={{ ...TZStyle.mainTextStyle(16), fontWeight: 600, padding: '0 4px' }}>{m.movie_name ?? ''}</div>
+              <div style={{ display: 'flex', gap: 12, flexWrap: 'wrap', margin: '4px 0', padding: '0 4px' }}>
                 {(isAdd || opt === SignOpt.view || type === CheckTpye.movieOne) && <span style={TZStyle.redTextStyle(14)}>{m.getMoivePlayStatusString()}</span>}
                 {isAdd && <span style={TZStyle.redTextStyle(14)}>{m.progress ?? ''}</span>}
               </div>
-              <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
+              <div style={{ display: 'flex', justifyContent: 'space-between' }}>
                 {SLOTS.map((s) => (
                   <div key={s.key} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
                     <UpLoadOneImageWidget
+                      key={remade[`${m.movie_id}-${s.key}`] ?? 0}
                       imageInfo={m[s.key]}
                       checkDetail={detail}
                       canAdd={slotsOpen}

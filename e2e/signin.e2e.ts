@@ -123,6 +123,14 @@ test('a projectionist signs in, sends scene and audience photos and plays a film
   await addPhoto(page, sign.getByRole('button', { name: '添加照片' }).first(), 'scene-2.png', [200, 120, 40]);
   await expect(sign.getByRole('button', { name: '查看照片' })).toHaveCount(2, { timeout: 10_000 });
   await page.screenshot({ path: `${SHOTS}/03-scene-photos.png` });
+  // Each photo went with the plan id and the fix (the record took the fix when it arrived).
+  const uploads = ((await (await request.get(`${STANDIN}/__uploads`)).json()) as { items: Array<{ params: Record<string, string> }> }).items;
+  expect(uploads).toHaveLength(2);
+  for (const u of uploads) {
+    expect(u.params).toMatchObject({ type: '7', play_plan_id: '3001' });
+    expect(Number(u.params.latitude)).toBeCloseTo(34.7454, 3);
+    expect(u.params.address).toContain('郑州市');
+  }
   await sign.getByRole('button', { name: '提交现场照片' }).click();
   await expect(page.getByText('提交成功')).toBeVisible();
   await expectStack(page, ['/homeRootPage', '/PlanSignListPage']);

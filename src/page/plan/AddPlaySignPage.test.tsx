@@ -1,9 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocationFix } from '../../platform/location';
 import { PermissionUtils } from '../../utils/PermissionUtils';
 import { recordHttp, to, type Sent } from '../person/pageTesting';
 import { recordToasts, showOnStack } from '../../test/pageOnStack';
+import { CheckTpye } from '../check/BaseCheckManager';
+import { stackEntries } from '../../utils/navigator';
 import { AddPlaySignPage } from './AddPlaySignPage';
 import { PlaySignDetail, SignOpt } from './model/plan';
 
@@ -128,5 +130,51 @@ describe('the sign-in page', () => {
     );
     expect(screen.getByText('河南省郑州市中原区')).toBeInTheDocument();
     expect(screen.getByAltText('不在放映点附近')).toBeInTheDocument();
+  });
+
+  it('audit: a reviewer fails a film with an opinion and the page closes with "success"', async () => {
+    const { closed } = await showOnStack(<AddPlaySignPage plan={plan()} mode={SignOpt.audit} type={CheckTpye.movieOne} />, 'AddPlaySignPage');
+    await flush();
+    await act(() =>
+      to(sent, '/PlayPlan/detail')[0]!.ok(
+        detail('2', {
+          play_status: '3',
+          play_sign: { id: 9001, scene_status: '2', audience_status: '2', audience_count: '60', play_point_distance: '0' },
+          movie_list: [
+            { movie_id: 801, movie_name: '我和我的家乡', play_status: '4', audit_status: '0', re_audit_status: '0' },
+            { movie_id: 802, movie_name: '小麦病虫害防治', play_status: '5', audit_status: '0', re_audit_status: '0' },
+          ],
+        }),
+      ),
+    );
+    await act(() => to(sent, '/Setting/absenteeism')[0]!.ok([]));
+    expect(screen.getByText('放映签到审核')).toBeInTheDocument();
+    expect(screen.getByText('初审人数：60')).toBeInTheDocument();
+    // Scene already qualified: no scene button; not the audience kind: no audience button.
+    expect(screen.queryByRole('button', { name: '审核现场照片' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '审核观众照片' })).toBeNull();
+    const [first, second] = screen.getAllByTestId('movie-card');
+    fireEvent.click(within(first!).getByRole('checkbox', { name: '不合格' }));
+    fireEvent.click(within(second!).getByRole('checkbox', { name: '合格' }));
+    fireEvent.change(screen.getByRole('textbox', { name: '请填写审核意见' }), { target: { value: '片尾照片模糊' } });
+    fireEvent.click(screen.getByRole('button', { name: '审核' }));
+    await flush();
+    fireEvent.change(screen.getByRole('textbox', { name: '请填写观众人数' }), { target: { value: '58' } });
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(to(sent, '/PlayPlan/movie/batch_audit')[0]!.params).toEqual({
+      play_plan_id: '3001',
+      sign_id: '9001',
+      movie_ids: '[801, 802]',
+      audit_status: '[2, 1]',
+      audit_break: '片尾照片模糊',
+      audience_count: '58',
+    });
+    await act(() => to(sent, '/PlayPlan/movie/batch_audit')[0]!.ok(null));
+    await expect(closed).resolves.toBe('success');
+    expect(toasts).toContain('success: 审核成功');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    expect(stackEntries().map((e) => e.name)).toEqual(['/test-root']);
   });
 });

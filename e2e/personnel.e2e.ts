@@ -1,6 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { STANDIN, expectStack } from './support';
-import { expectedSign } from '../server/core/sign';
+import { expect, test, type Page } from '@playwright/test';
+import { STANDIN, expectStack, standIn, startLoggedIn } from './support';
 
 // The profile and personnel roads in Chromium against the stand-in: the own profile with an
 // avatar upload, the contact edit and the password change; a manager's projectionist list with
@@ -9,41 +8,6 @@ import { expectedSign } from '../server/core/sign';
 
 const SHOTS = 'e2e/screenshots/personnel';
 
-interface Envelope {
-  status: number | string;
-  msg: string;
-  data: unknown;
-}
-
-/** A signed request to the stand-in, as the app signs it. */
-async function standIn(request: APIRequestContext, path: string, params: Record<string, string> = {}): Promise<Envelope> {
-  const q = { ...params, timestamp: String(Date.now()), os_type: 'Android', app_version: '1.0.0' };
-  const query = new URLSearchParams({ ...q, api_sign: expectedSign(q) }).toString();
-  const res = await request.post(`${STANDIN}/Api${path}?${query}`);
-  return (await res.json()) as Envelope;
-}
-
-async function loginReply(request: APIRequestContext, username: string, password = '123456'): Promise<Record<string, unknown>> {
-  const r = await standIn(request, '/User/login', { username, password });
-  expect(r.status).toBe(0);
-  return r.data as Record<string, unknown>;
-}
-
-/** Starts the app already logged in (the session the login success step stores). */
-async function startLoggedIn(page: Page, request: APIRequestContext, username = '13800000001'): Promise<string> {
-  const reply = await loginReply(request, username);
-  await page.addInitScript((r) => {
-    const set = (k: string, v: unknown) => localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
-    set('config_showPrivacy', 'config_showPrivacy');
-    set('user_login', true);
-    set('user_access_token', r.token);
-    set('user_id', String(r.user_id));
-    set('user_access_token_String', JSON.stringify(r));
-  }, reply);
-  await page.goto('/');
-  await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
-  return reply.token as string;
-}
 
 
 /** The top page of the stack, for locators that must not reach pages under it. */

@@ -1,7 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
-import { STANDIN, expectStack } from './support';
-import { expectedSign } from '../server/core/sign';
+import { STANDIN, expectStack, loginReply, standIn, startLoggedIn, type Envelope } from './support';
 
 // Signing in at a screening in Chromium with the fixed geolocation, against the stand-in: from
 // the sign-in list a projectionist signs in at a planned screening, sends scene photos, and after
@@ -11,40 +10,6 @@ import { expectedSign } from '../server/core/sign';
 // reached through the address bar ("#/PlanSignListPage").
 
 const SHOTS = 'e2e/screenshots/signin';
-
-interface Envelope {
-  status: number | string;
-  msg: string;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- test reads of arbitrary replies
-  data: any;
-}
-
-async function standIn(request: APIRequestContext, path: string, params: Record<string, string> = {}): Promise<Envelope> {
-  const q = { ...params, timestamp: String(Date.now()), os_type: 'Android', app_version: '1.0.0' };
-  const query = new URLSearchParams({ ...q, api_sign: expectedSign(q) }).toString();
-  const res = await request.post(`${STANDIN}/Api${path}?${query}`);
-  return (await res.json()) as Envelope;
-}
-
-async function loginReply(request: APIRequestContext, username: string): Promise<Record<string, unknown>> {
-  const r = await standIn(request, '/User/login', { username, password: '123456' });
-  expect(r.status).toBe(0);
-  return r.data as Record<string, unknown>;
-}
-
-/** Starts the app logged in, with a page named in the address bar. */
-async function startAt(page: Page, request: APIRequestContext, username: string, hash: string): Promise<void> {
-  const reply = await loginReply(request, username);
-  await page.addInitScript((r) => {
-    const set = (k: string, v: unknown) => localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
-    set('config_showPrivacy', 'config_showPrivacy');
-    set('user_login', true);
-    set('user_access_token', r.token);
-    set('user_id', String(r.user_id));
-    set('user_access_token_String', JSON.stringify(r));
-  }, reply);
-  await page.goto(`/${hash}`);
-}
 
 async function record(request: APIRequestContext, id: number): Promise<Envelope['data']> {
   return (await request.get(`${STANDIN}/__sign/plan/${id}`)).json();
@@ -98,7 +63,7 @@ async function addPhoto(page: Page, addCell: Locator, name: string, colour: [num
 
 test('a projectionist signs in, sends scene and audience photos and plays a film to its end', async ({ page, request }) => {
   test.setTimeout(120_000);
-  await startAt(page, request, '13800000002', '#/PlanSignListPage');
+  await startLoggedIn(page, request, '13800000002', '/#/PlanSignListPage');
   await expectStack(page, ['/homeRootPage', '/PlanSignListPage']);
   const list = top(page);
   await expect(list.getByText('电影放映签到')).toBeVisible();

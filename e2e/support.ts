@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expectedSign } from '../server/core/sign';
 
 // Shared by the end-to-end tests: where the stand-in listens and how to read the page stack.
 
@@ -15,3 +16,44 @@ export async function expectStack(page: Page, names: string[]): Promise<void> {
 }
 
 export const tabBar = (page: Page) => page.getByRole('tablist');
+
+export interface Envelope {
+  status: number | string;
+  msg: string;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- test reads of arbitrary replies
+  data: any;
+}
+
+/** A signed request to the stand-in, as the app signs it. */
+export async function standIn(request: APIRequestContext, path: string, params: Record<string, string> = {}): Promise<Envelope> {
+  const q = { ...params, timestamp: String(Date.now()), os_type: 'Android', app_version: '1.0.0' };
+  const query = new URLSearchParams({ ...q, api_sign: expectedSign(q) }).toString();
+  const res = await request.post(`${STANDIN}/Api${path}?${query}`);
+  return (await res.json()) as Envelope;
+}
+
+export async function loginReply(request: APIRequestContext, username: string, password = '123456'): Promise<Record<string, unknown>> {
+  const r = await standIn(request, '/User/login', { username, password });
+  expect(r.status).toBe(0);
+  return r.data as Record<string, unknown>;
+}
+
+/**
+ * Starts the app already logged in (the session the login success step stores), at `path`
+ * ("/#/PlanSignListPage" names a page for the address bar); resolves with the token, at "/"
+ * once the tab frame shows.
+ */
+export async function startLoggedIn(page: Page, request: APIRequestContext, username = '13800000001', path = '/'): Promise<string> {
+  const reply = await loginReply(request, username);
+  await page.addInitScript((r) => {
+    const set = (k: string, v: unknown) => localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
+    set('config_showPrivacy', 'config_showPrivacy');
+    set('user_login', true);
+    set('user_access_token', r.token);
+    set('user_id', String(r.user_id));
+    set('user_access_token_String', JSON.stringify(r));
+  }, reply);
+  await page.goto(path);
+  if (path === '/') await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
+  return reply.token as string;
+}

@@ -1,33 +1,9 @@
 /** @vitest-environment node */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
-import { expectedSign } from '../core/sign';
+import { describe, expect, it } from 'vitest';
+import { signed, standInForTests, type Envelope } from '../core/harness';
 import { distanceMetres } from './sign';
 
-let app: FastifyInstance;
-
-function signed(params: Record<string, string>): string {
-  const q = { ...params, timestamp: String(Date.now()), os_type: 'Android', app_version: '1.0.0' };
-  return new URLSearchParams({ ...q, api_sign: expectedSign(q) }).toString();
-}
-
-interface Envelope {
-  status: number | string;
-  msg: string;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- test reads of arbitrary replies
-  data: any;
-}
-
-async function call(path: string, params: Record<string, string> = {}): Promise<Envelope> {
-  const res = await app.inject({ method: 'POST', url: `/Api${path}?${signed(params)}` });
-  return res.json() as Envelope;
-}
-
-async function login(username: string): Promise<string> {
-  const r = await call('/User/login', { username, password: '123456' });
-  return r.data.token as string;
-}
+const { app, call, login } = standInForTests();
 
 const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a1d3d8e30000000049454e44ae426082', 'hex');
 
@@ -35,7 +11,7 @@ async function upload(token: string, type: number, planId: string): Promise<stri
   const boundary = '----signtest';
   const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`);
   const payload = Buffer.concat([head, png, Buffer.from(`\r\n--${boundary}--\r\n`)]);
-  const res = await app.inject({
+  const res = await app().inject({
     method: 'POST',
     url: `/Api/Upload/image?${signed({ token, type: String(type), play_plan_id: planId })}`,
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
@@ -48,16 +24,6 @@ const detail = async (token: string, id: string) => (await call('/PlayPlan/detai
 // Near the point of plan 3001 (GCJ-02), and some 8 km away.
 const here = { longitude: '113.63105', latitude: '34.74521', address: '河南省郑州市中原区须水街道刘庄村' };
 const far = { longitude: '113.54', latitude: '34.74', address: '河南省郑州市中原区' };
-
-beforeAll(async () => {
-  app = await buildServer();
-});
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__reset' });
-});
 
 describe('sign-in at a screening', () => {
   it('lists only the own plans, with page_size 100 and no page_index', async () => {
@@ -162,7 +128,7 @@ describe('audits', () => {
     const rec = await detail(reviewer, '3006');
     expect(rec.movie_list.map((m: { audit_status: string }) => m.audit_status)).toEqual(['2', '0']);
     expect(rec.play_sign).toMatchObject({ audit_break: '片尾照片模糊', audience_count: '40' });
-    const log = (await app.inject({ method: 'GET', url: '/__sign/audits' })).json();
+    const log = (await app().inject({ method: 'GET', url: '/__sign/audits' })).json();
     expect(log.items[0]).toMatchObject({ endpoint: '/PlayPlan/movie/batch_audit', params: { movie_ids: '[809, 810]', audit_status: '[2, 0]' } });
   });
 

@@ -39,7 +39,7 @@ import {
 } from './AddPlaySignRules';
 import { Heading, PlanRows, card } from './SignParts';
 import { UploadMovieWidget } from './UploadMovieWidget';
-import { PlayPlanCheck, SignOpt, type PlayPlan } from './model/plan';
+import { PlayPlanCheck, SignOpt, type ImagesInfo, type PlayPlan } from './model/plan';
 
 export interface AddPlaySignPageProps {
   plan: PlayPlan;
@@ -218,42 +218,53 @@ export function AddPlaySignPage({ plan, mode: opt, type }: AddPlaySignPageProps)
   );
   const audit = (kind: CheckTpye) => () => void CheckUtils.showPlanDialog(record, context, kind, { isFromDetailPage: true });
 
-  const scene = (
-    <section key="scene" aria-label="现场照片">
-      <Heading title="现场照片" status={sign?.getSceneStatusString() ?? '未提交'} />
+  const photos = (list: ImagesInfo[] | undefined) => (
+    <div style={{ padding: '0 12px' }}>
+      <ShowImageWidget showLists={list} />
+    </div>
+  );
+
+  /** A photo section: in add mode the uploader while editable, else the photos; audit adds its button. */
+  const photoSection = (p: {
+    title: string;
+    status: string;
+    editable: boolean;
+    uploadType: number;
+    list: ImagesInfo[] | undefined;
+    ids: { current: string[] };
+    submitName: string;
+    grid?: typeof sceneGrid;
+    auditTop?: ReactElement | null;
+    auditButton?: ReactElement | null;
+  }) => (
+    <section key={p.title} aria-label={p.title}>
+      <Heading title={p.title} status={p.status} />
       {isAdd &&
-        (sceneEditable(record) ? (
+        (p.editable ? (
           <>
             <div style={{ padding: '0 12px' }}>
               <UpLoadImageWidget
-                ref={sceneGrid}
-                onChanged={onChanged(sceneIds)}
-                type={7}
+                ref={p.grid}
+                onChanged={onChanged(p.ids)}
+                type={p.uploadType}
                 showCameraOnly={HttpConstants.isOnline}
                 checkDetail={record}
-                initImageList={record.scene_images}
+                initImageList={p.list}
               />
             </div>
-            {open && actionBtn('提交现场照片', submite)}
+            {open && actionBtn(p.submitName, submite)}
           </>
         ) : (
-          <div style={{ padding: '0 12px' }}>
-            <ShowImageWidget showLists={record.scene_images} />
-          </div>
+          photos(p.list)
         ))}
       {isAudit && (
         <>
-          <div style={{ padding: '0 12px' }}>
-            <ShowImageWidget showLists={record.scene_images} />
-          </div>
-          {!isSceneQualified(record) && actionBtn('审核现场照片', audit(Kind.scene))}
+          {p.auditTop}
+          {photos(p.list)}
+          {p.auditButton}
         </>
       )}
-      {opt === SignOpt.view && (
-        <div style={{ padding: '0 12px' }}>
-          <ShowImageWidget showLists={record.scene_images} />
-        </div>
-      )}
+      {opt === SignOpt.view && photos(p.list)}
     </section>
   );
 
@@ -261,44 +272,35 @@ export function AddPlaySignPage({ plan, mode: opt, type }: AddPlaySignPageProps)
   if (known(sign?.audience_count) && sign!.audience_count !== '0' && type !== Kind.movieTwo) counts.push(`初审人数：${sign!.audience_count!}`);
   if (known(sign?.re_audience_count) && sign!.re_audience_count !== '0') counts.push(`复审人数：${sign!.re_audience_count!}`);
 
-  const audience = (
-    <section key="audience" aria-label="观众照片">
-      <Heading title="观众照片" status={sign?.getAudienceStatusString() ?? '未提交'} />
-      {isAdd &&
-        (audienceEditable(record) ? (
-          <>
-            <div style={{ padding: '0 12px' }}>
-              <UpLoadImageWidget
-                onChanged={onChanged(audienceIds)}
-                type={8}
-                showCameraOnly={HttpConstants.isOnline}
-                checkDetail={record}
-                initImageList={record.audience_images}
-              />
-            </div>
-            {open && actionBtn('提交观众照片', submite)}
-          </>
-        ) : (
-          <div style={{ padding: '0 12px' }}>
-            <ShowImageWidget showLists={record.audience_images} />
-          </div>
-        ))}
-      {isAudit && (
-        <>
-          {counts.length > 0 && <div style={{ ...TZStyle.blackTextStyleContent14, padding: '0 12px 6px', display: 'flex', gap: 16 }}>{counts.map((c) => <span key={c}>{c}</span>)}</div>}
-          <div style={{ padding: '0 12px' }}>
-            <ShowImageWidget showLists={record.audience_images} />
-          </div>
-          {type === Kind.audience && actionBtn('审核观众照片', audit(Kind.audience))}
-        </>
-      )}
-      {opt === SignOpt.view && (
-        <div style={{ padding: '0 12px' }}>
-          <ShowImageWidget showLists={record.audience_images} />
+  const scene = photoSection({
+    title: '现场照片',
+    status: sign?.getSceneStatusString() ?? '未提交',
+    editable: sceneEditable(record),
+    uploadType: 7,
+    list: record.scene_images,
+    ids: sceneIds,
+    submitName: '提交现场照片',
+    grid: sceneGrid,
+    auditButton: !isSceneQualified(record) ? actionBtn('审核现场照片', audit(Kind.scene)) : null,
+  });
+  const audience = photoSection({
+    title: '观众照片',
+    status: sign?.getAudienceStatusString() ?? '未提交',
+    editable: audienceEditable(record),
+    uploadType: 8,
+    list: record.audience_images,
+    ids: audienceIds,
+    submitName: '提交观众照片',
+    auditTop:
+      counts.length > 0 ? (
+        <div style={{ ...TZStyle.blackTextStyleContent14, padding: '0 12px 6px', display: 'flex', gap: 16 }}>
+          {counts.map((c) => (
+            <span key={c}>{c}</span>
+          ))}
         </div>
-      )}
-    </section>
-  );
+      ) : null,
+    auditButton: type === Kind.audience ? actionBtn('审核观众照片', audit(Kind.audience)) : null,
+  });
 
   const parts: Record<string, ReactElement> = {
     scene,

@@ -173,4 +173,22 @@ test('a projectionist signs in, sends scene and audience photos and plays a film
   rec = await record(request, 3001);
   expect(rec.movie_list[1].start_image).toBeNull();
   await page.screenshot({ path: `${SHOTS}/06-second-film.png` });
+
+  // Force end with a reason: without one it is refused; with one the plan's playback is over.
+  await second.getByRole('button', { name: '强制结束' }).click();
+  const dialog = page.locator('[data-nav-name="ForceEndDialog"]');
+  await expect(dialog.getByText('请确认强制取消原因')).toBeVisible();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('请选择原因')).toBeVisible();
+  await dialog.getByText('请选择', { exact: true }).click();
+  await page.getByRole('option', { name: '停电' }).click();
+  await dialog.getByRole('textbox', { name: '请填写其他原因' }).fill('村里临时停电');
+  await page.screenshot({ path: `${SHOTS}/07-force-end.png` });
+  await page.waitForTimeout(900);
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(second.getByText('初审未审核')).toBeVisible();
+  rec = await record(request, 3001);
+  expect(rec.movie_list[1].play_status).toBe('5');
+  expect(rec.play_status).toBe('3');
 });

@@ -9,7 +9,8 @@ import { build } from 'vite';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-export async function buildHarness(outDir: string): Promise<void> {
+/** Builds a harness page (the table's unless `page` names another under bench/harness/). */
+export async function buildHarness(outDir: string, page = 'table.html'): Promise<void> {
   await build({
     configFile: false,
     root,
@@ -21,7 +22,7 @@ export async function buildHarness(outDir: string): Promise<void> {
       target: 'es2020',
       chunkSizeWarningLimit: 5000,
       rollupOptions: {
-        input: join(root, 'bench/harness/table.html'),
+        input: join(root, 'bench/harness', page),
         // The harness imports the table directly where the app loads it lazily; that is intended.
         onwarn(warning, warn) {
           if (warning.code !== 'INEFFECTIVE_DYNAMIC_IMPORT') warn(warning);

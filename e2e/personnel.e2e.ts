@@ -8,8 +8,6 @@ import { STANDIN, expectStack, standIn, startLoggedIn } from './support';
 
 const SHOTS = 'e2e/screenshots/personnel';
 
-
-
 /** The top page of the stack, for locators that must not reach pages under it. */
 const top = (page: Page) => page.locator('[data-nav-key]').last();
 

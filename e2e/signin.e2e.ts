@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
-import { STANDIN, expectStack, loginReply, standIn, startLoggedIn, type Envelope } from './support';
+import { STANDIN, expectStack, loginReply, standIn, startLoggedIn } from './support';
 
 // Signing in at a screening in Chromium with the fixed geolocation, against the stand-in: from
 // the sign-in list a projectionist signs in at a planned screening, sends scene photos, and after
@@ -11,7 +11,9 @@ import { STANDIN, expectStack, loginReply, standIn, startLoggedIn, type Envelope
 
 const SHOTS = 'e2e/screenshots/signin';
 
-async function record(request: APIRequestContext, id: number): Promise<Envelope['data']> {
+/** The stand-in's copy of a screening record. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- test reads of an arbitrary reply
+async function record(request: APIRequestContext, id: number): Promise<any> {
   return (await request.get(`${STANDIN}/__sign/plan/${id}`)).json();
 }
 

@@ -20,8 +20,7 @@ export const tabBar = (page: Page) => page.getByRole('tablist');
 export interface Envelope {
   status: number | string;
   msg: string;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- test reads of arbitrary replies
-  data: any;
+  data: unknown;
 }
 
 /** A signed request to the stand-in, as the app signs it. */

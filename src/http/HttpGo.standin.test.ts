@@ -1,10 +1,8 @@
 // The client against the stand-in server itself (its Fastify app answers the intercepted
 // requests), with every console line and crash report captured.
-import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../../server/app';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SIGN_SALT } from '../config/BuildConfig';
-import { standInNetwork } from '../test/standinNetwork';
+import { withStandIn } from '../test/standinNetwork';
 import type { CrashException } from '../platform/crash/definitions';
 import { CrashWeb } from '../platform/crash/web';
 import { SharepUtil } from '../utils/SharepUtil';
@@ -13,13 +11,8 @@ import { UserUtils } from '../utils/UserUtils';
 import { AppInterceptor } from './AppInterceptor';
 import { HttpGo } from './HttpGo';
 
-let app: FastifyInstance;
 let tamper: ((pathAndQuery: string) => string) | undefined;
-
-const network = standInNetwork(
-  () => app,
-  (pathAndQuery) => (tamper ? tamper(pathAndQuery) : pathAndQuery),
-);
+const { app: standIn, network } = withStandIn((pathAndQuery) => (tamper ? tamper(pathAndQuery) : pathAndQuery));
 
 let token = '';
 let output: string[];
@@ -27,17 +20,8 @@ let crashes: CrashException[];
 let toasts: string[];
 let logouts: number;
 
-beforeAll(async () => {
-  app = await buildServer();
-  network.listen({ onUnhandledRequest: 'error' });
-});
-afterAll(async () => {
-  network.close();
-  await app.close();
-});
-
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__reset' });
+  await standIn().inject({ method: 'POST', url: '/__reset' });
   tamper = undefined;
   token = '';
   output = [];

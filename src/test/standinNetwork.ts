@@ -3,6 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { http, HttpResponse } from 'msw';
 import { setupServer, type SetupServer } from 'msw/node';
+import { afterAll, beforeAll } from 'vitest';
+import { buildServer } from '../../server/app';
 
 /** `rewrite` may change a request's path and query on its way in (a tampered request). */
 export function standInNetwork(app: () => FastifyInstance, rewrite?: (pathAndQuery: string) => string): SetupServer {
@@ -21,4 +23,23 @@ export function standInNetwork(app: () => FastifyInstance, rewrite?: (pathAndQue
       });
     }),
   );
+}
+
+/** The stand-in answers every request of this test file; an unexpected address fails the test. */
+export function withStandIn(rewrite?: (pathAndQuery: string) => string): { app: () => FastifyInstance; network: SetupServer } {
+  let server: FastifyInstance | undefined;
+  const app = () => {
+    if (!server) throw new Error('the stand-in is not up yet');
+    return server;
+  };
+  const network = standInNetwork(app, rewrite);
+  beforeAll(async () => {
+    server = await buildServer();
+    network.listen({ onUnhandledRequest: 'error' });
+  });
+  afterAll(async () => {
+    network.close();
+    await server?.close();
+  });
+  return { app, network };
 }

@@ -166,16 +166,17 @@ export class CommonUI {
   /**
    * The white title bar: a centred one-line title (an absent one shows empty), a back button that
    * closes the page at once when `showBack`, the `action` view at the end and `buttom` under it.
+   * With `color` the bar is that colour instead, flat, with a white back arrow.
    */
   static getAppBarAllForColor(
     context: PageContext | null,
     title: string | null | undefined,
     showBack: boolean,
     action?: ReactNode,
-    { buttom }: { buttom?: ReactNode } = {},
+    { buttom, color }: { buttom?: ReactNode; color?: string } = {},
   ): ReactElement {
     return (
-      <header className="tz-appbar">
+      <header className={color ? 'tz-appbar tz-appbar-flat tz-appbar-light' : 'tz-appbar'} style={color ? { background: color } : undefined}>
         <div className="tz-appbar-row">
           <div className="tz-appbar-leading">{showBack ? <BackButton onPress={() => pop(context)} /> : null}</div>
           <h1 className="tz-appbar-title" style={{ margin: 0, fontWeight: 400 }}>

@@ -7,8 +7,7 @@ import { AppConfigUtils } from '../../utils/AppConfigUtils';
 import { JPushUtil } from '../../utils/JPushUtils';
 import { isJsonMap, tryParseJson } from '../../utils/json/JsonReader';
 import { logLine } from '../../utils/LogUtil';
-import { usePageContext, useWillPop } from '../../utils/navigator';
-import { openAddressBarRoute } from '../../utils/navigator/addressBar';
+import { pushNamed, takeDeepLink, usePageContext, useWillPop } from '../../utils/navigator';
 import { UserUtils } from '../../utils/UserUtils';
 import { ComWebViewPage } from '../ComWebViewPage';
 import { CheckPage } from './CheckPage';
@@ -120,10 +119,10 @@ export function HomeRootPage(): ReactElement {
     setReady(true);
     void getConfig(setTabs);
     void UserUtils.isLogin().then((login) => {
-      if (!login) endSession();
-      else openAddressBarRoute(context);
+      if (!login) return endSession();
+      const link = takeDeepLink();
+      if (link) void pushNamed(null, link);
     });
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the frame opens
   }, []);
 
   useEvent(LoginEvent, (e) => {

@@ -1,9 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import { delay, http, HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../../../server/app';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpGo } from '../../http/HttpGo';
-import { standInNetwork } from '../../test/standinNetwork';
+import { withStandIn } from '../../test/standinNetwork';
 import { SharepUtil } from '../../utils/SharepUtil';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { UserUtils } from '../../utils/UserUtils';
@@ -20,18 +18,8 @@ vi.mock('@capacitor/geolocation', () => ({
   },
 }));
 
-let app: FastifyInstance;
-const network = standInNetwork(() => app);
+const { network } = withStandIn();
 let token = '';
-
-beforeAll(async () => {
-  app = await buildServer();
-  network.listen({ onUnhandledRequest: 'error' });
-});
-afterAll(async () => {
-  network.close();
-  await app.close();
-});
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -6,6 +6,7 @@ import { Capacitor } from '@capacitor/core';
 import { PageContextReact } from './context';
 import {
   DIALOG_MS,
+  coveredFlags,
   EXIT_MS,
   ensureInitial,
   getItems,
@@ -131,14 +132,7 @@ export function NavigatorHost({ initialRoute }: { initialRoute: string }): React
   }
   const liveCount = items.filter((i) => i.phase === 'entering' || i.phase === 'idle').length;
 
-  // An entry is covered (not drawn) under a page that has fully slid in and is not being dragged.
-  const covered: boolean[] = new Array<boolean>(items.length).fill(false);
-  let cover = false;
-  for (let i = items.length - 1; i >= 0; i--) {
-    covered[i] = cover;
-    const it = items[i];
-    if (it.entry.kind === 'page' && it.phase === 'idle' && it.entry.key !== dragKey) cover = true;
-  }
+  const covered = coveredFlags(items, dragKey);
 
   return (
     <div className="tz-nav-host">

@@ -29,6 +29,8 @@ export {
   type BackResult,
 } from './stack';
 export { useWillPop } from './useWillPop';
+export { usePageCovered } from './usePageCovered';
+export { takeDeepLink } from './deepLink';
 export { NavigatorHost } from './NavigatorHost';
 
 /** Shows a dialog element as a transparent modal stack entry. */

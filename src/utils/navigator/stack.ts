@@ -88,6 +88,27 @@ export function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/**
+ * Which entries are covered (not drawn): those under a page that has fully slid in and is not
+ * being dragged (`dragKey`).
+ */
+export function coveredFlags(list: readonly RenderItem[], dragKey: string | null = null): boolean[] {
+  const covered = new Array<boolean>(list.length).fill(false);
+  let cover = false;
+  for (let i = list.length - 1; i >= 0; i--) {
+    covered[i] = cover;
+    const it = list[i];
+    if (it.entry.kind === 'page' && it.phase === 'idle' && it.entry.key !== dragKey) cover = true;
+  }
+  return covered;
+}
+
+/** Whether the entry of `key` is covered by a page above it. */
+export function isCovered(key: string): boolean {
+  const i = items.findIndex((it) => it.entry.key === key);
+  return i >= 0 && coveredFlags(items)[i];
+}
+
 export function getItems(): readonly RenderItem[] {
   return items;
 }

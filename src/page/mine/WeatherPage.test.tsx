@@ -1,0 +1,164 @@
+import { act, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordHttp, to, type Sent } from '../person/pageTesting';
+import { recordToasts, showOnStack } from '../../test/pageOnStack';
+import { WeatherInfo } from './WeatherInfo';
+import { WeatherPage, _getAppBarColor } from './WeatherPage';
+
+const device = vi.hoisted(() => ({
+  permission: vi.fn(async () => true),
+  fix: vi.fn(async (): Promise<{ latitude?: number; longitude?: number; address?: string; district?: string }> => ({
+    latitude: 34.745417,
+    longitude: 113.631447,
+    address: '河南省郑州市中原区',
+    district: '中原区',
+  })),
+}));
+vi.mock('../../utils/PermissionUtils', () => ({ PermissionUtils: { checkLocationPermission: device.permission } }));
+vi.mock('../../platform/location', () => ({ Location: { getLocation: device.fix } }));
+// The scene has its own tests; here it only has to hold the page's content over the sky.
+vi.mock('../../widget/weather/WeatherView', () => ({
+  WeatherView: ({ color, children }: { color: string; children?: ReactNode }) => (
+    <div data-testid="sky" data-color={color}>
+      {children}
+    </div>
+  ),
+}));
+
+const cast = (extra: Record<string, unknown> = {}) => ({
+  date: '2026-12-26',
+  week: '6',
+  dayweather: '晴',
+  nightweather: '多云',
+  daytemp: '9',
+  nighttemp: '-2',
+  daywind: '西北',
+  nightwind: '西北',
+  daypower: '1-3',
+  nightpower: '1-3',
+  ...extra,
+});
+const place = (extra: Record<string, unknown> = {}) => ({ city: '中原区', province: '河南', reporttime: '2026-12-26 07:00:00', casts: [cast()], ...extra });
+
+let sent: Sent[];
+let toasts: string[];
+beforeEach(() => {
+  sent = recordHttp();
+  toasts = recordToasts();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  device.permission.mockClear();
+  device.fix.mockClear();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const weather = () => to(sent, '/Weather/index');
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+const loading = () => screen.queryByRole('status', { name: '加载中' });
+
+async function open(): Promise<void> {
+  await showOnStack(<WeatherPage />, '/WeatherPage');
+  await flush();
+}
+
+describe('the weather page', () => {
+  it('asks once for the weather of the fix district and shows its first day', async () => {
+    await open();
+    expect(weather().map((s) => s.params)).toEqual([{ city_name: '中原区' }]);
+    expect(loading()).not.toBeNull();
+    await act(() => weather()[0]!.ok([place(), place({ city: '金水区', casts: [cast({ daytemp: '30' })] })]));
+    expect(screen.getByText('9°')).toBeInTheDocument();
+    expect(screen.getByText('↑9℃')).toBeInTheDocument();
+    expect(screen.getByText('↓-2℃')).toBeInTheDocument();
+    expect(screen.getByText('晴 - 多云')).toBeInTheDocument();
+    expect(screen.getByText('西北')).toBeInTheDocument();
+    expect(screen.getByText('1-3')).toBeInTheDocument();
+    expect(screen.getByText('河南-中原区')).toBeInTheDocument();
+    expect(screen.queryByText('30°')).toBeNull(); // only the first item
+    expect(loading()).toBeNull();
+    expect(device.fix).toHaveBeenCalledTimes(1);
+    expect(weather()).toHaveLength(1);
+    expect(toasts).toEqual([]);
+  });
+
+  it('shows the text "null" for missing values, never "undefined" or NaN', async () => {
+    await open();
+    const { daytemp: _t, daywind: _w, ...rest } = cast();
+    await act(() => weather()[0]!.ok([{ casts: [rest] }]));
+    expect(screen.getByText('null°')).toBeInTheDocument();
+    expect(screen.getByText('↑null℃')).toBeInTheDocument();
+    expect(screen.getByText('null-null')).toBeInTheDocument();
+    expect(document.body.textContent).not.toMatch(/undefined|NaN/);
+  });
+
+  it.each([
+    ['no items', []],
+    ['no data', null],
+    ['a first item without forecast days', [place({ casts: [] })]],
+    ['a first item without its casts', [{ city: '中原区', province: '河南' }]],
+  ])('shows the empty state for %s', async (_case, data) => {
+    await open();
+    await act(() => weather()[0]!.ok(data));
+    expect(screen.getByText('暂无数据')).toBeInTheDocument();
+    expect(loading()).toBeNull();
+  });
+
+  it.each([
+    ['a map instead of a list', { casts: [] }],
+    ['casts that are not a list', [place({ casts: '晴' })]],
+    ['a forecast day that is not an object', [place({ casts: ['晴'] })]],
+  ])('shows a message over the sky for %s', async (_case, data) => {
+    await open();
+    await act(() => weather()[0]!.ok(data));
+    expect(screen.getByRole('alert')).toHaveTextContent('天气数据有误');
+  });
+
+  it('shows the failure text over the sky when the request fails', async () => {
+    await open();
+    await act(() => weather()[0]!.fail('500,<html>Bad Gateway</html>'));
+    expect(screen.getByRole('alert')).toHaveTextContent('网络异常请稍后重试');
+    expect(document.body.textContent).not.toContain('Bad Gateway');
+  });
+
+  it('without the permission says so and takes no fix', async () => {
+    device.permission.mockResolvedValueOnce(false);
+    await open();
+    expect(toasts).toEqual(['error: 没有定位权限，请前往设置页面设置']);
+    expect(screen.getByRole('alert')).toHaveTextContent('没有定位权限，请前往设置页面设置');
+    expect(device.fix).not.toHaveBeenCalled();
+    expect(weather()).toEqual([]);
+  });
+
+  it.each([
+    ['a failed fix', () => device.fix.mockRejectedValueOnce(new Error('timeout'))],
+    ['a fix without a district', () => device.fix.mockResolvedValueOnce({ latitude: 39.9, longitude: 116.4 })],
+    ['a fix with an empty district', () => device.fix.mockResolvedValueOnce({ latitude: 39.9, longitude: 116.4, district: ' ' })],
+  ])('after %s says "定位失败" and sends nothing', async (_case, arrange) => {
+    arrange();
+    await open();
+    expect(toasts).toEqual(['error: 定位失败']);
+    expect(screen.getByRole('alert')).toHaveTextContent('定位失败');
+    expect(weather()).toEqual([]);
+  });
+
+  it('takes the sky from the local hour', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 26, 20, 0));
+    await open();
+    expect(screen.getByTestId('sky').dataset.color).toBe('#7F9EE9');
+    expect(_getAppBarColor(new Date(2026, 11, 26, 10, 0))).toBe('#51C0F8');
+  });
+});
+
+describe('WeatherInfo', () => {
+  it('reads a place and its days by the text form of each value', () => {
+    const info = WeatherInfo.json({ city: 410102, province: null, casts: [{ daytemp: 9, nighttemp: -2.5, daypower: '≤3' }] });
+    expect(info.city).toBe('410102');
+    expect(info.province).toBe('null');
+    expect(info.casts[0]).toMatchObject({ daytemp: '9', nighttemp: '-2.5', daypower: '≤3', dayweather: 'null' });
+    expect(WeatherInfo.json({}).casts).toEqual([]);
+    expect(WeatherInfo.json({}).city).toBeUndefined();
+  });
+});

@@ -1,6 +1,6 @@
 // The multi-photo upload grid: photos come from the camera or the gallery and go up at once;
 // the parent gets the whole item list after each successful upload and each removal.
-import { useEffect, useImperativeHandle, useReducer, useRef, type ReactElement, type Ref } from 'react';
+import { useImperativeHandle, useRef, type ReactElement, type Ref } from 'react';
 import { UploadImage, UploadType } from '../../http/resp/UploadImage';
 import type { PickedPhoto } from '../../platform/camera';
 import { usePageContext } from '../../utils/navigator';
@@ -21,6 +21,7 @@ import {
   uploadPhoto,
   usable,
   useCellSide,
+  usePhotoWidgetState,
 } from './photoUpload';
 
 /** What a parent holding the grid's ref can reach. */
@@ -58,8 +59,9 @@ function addImageFor(maxCount: number): string {
 function initialItems(init: ImagesInfo[] | undefined, canAdd: boolean, maxCount: number): UploadImage[] {
   const items = (init ?? []).map((info) => {
     const item = new UploadImage(UploadType.url);
-    item.id = info.id;
-    item.image_id = info.id;
+    // A held null id reads as the text "null"; parents must never send that as an id.
+    item.id = usable(info.id) ? info.id : undefined;
+    item.image_id = item.id;
     item.url = info.url;
     item.thumb_url = info.thumb_url;
     return item;
@@ -71,24 +73,12 @@ function initialItems(init: ImagesInfo[] | undefined, canAdd: boolean, maxCount:
 export function UpLoadImageWidget(props: UpLoadImageWidgetProps): ReactElement {
   const { canDelete = true, maxCount = 9, showCameraOnly = false } = props;
   const context = usePageContext();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { redraw, mounted, latest, photoOf, progress, onProgress, holds } = usePhotoWidgetState(props);
   const canAddAtStart = useRef(props.canAdd ?? true);
   const list = useRef<UploadImage[] | null>(null);
   list.current ??= initialItems(props.initImageList, canAddAtStart.current, maxCount);
   const checkDetail = useRef(props.checkDetail);
-  const photoOf = useRef(new WeakMap<UploadImage, PickedPhoto>());
-  const progress = useRef(new WeakMap<UploadImage, number>());
-  const mounted = useRef(true);
-  const latest = useRef(props);
-  latest.current = props;
   const side = useCellSide(34, 3);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useImperativeHandle(
     props.ref,
@@ -125,10 +115,7 @@ export function UpLoadImageWidget(props: UpLoadImageWidgetProps): ReactElement {
     const outcome = await uploadPhoto(photo, {
       type: latest.current.type,
       checkDetail: checkDetail.current,
-      onProgress: (f) => {
-        progress.current.set(item, Math.min(99, f * 100));
-        if (mounted.current) redraw();
-      },
+      onProgress: onProgress(item),
     });
     // A photo removed meanwhile (or a grid gone) takes no answer.
     if (!mounted.current || !items.includes(item)) return;
@@ -174,19 +161,18 @@ export function UpLoadImageWidget(props: UpLoadImageWidgetProps): ReactElement {
       return;
     }
     // No picker here can pre-select, so it offers only the room that is left.
-    const photos = await pickGalleryPhotos(limit() - held());
+    const photos = await pickGalleryPhotos(limit() - held(), true);
     if (photos.length === 0 || !mounted.current) return;
     const started: Array<[UploadImage, PickedPhoto]> = [];
     let skipped = 0;
     for (const photo of photos) {
-      const already = items.some((i) => photoOf.current.get(i)?.identifier === photo.identifier);
-      if (already) continue;
+      if (holds(items, photo)) continue;
       if (held() >= limit()) {
         skipped++;
         continue;
       }
       const item = pickedItem(photo, UploadType.asset);
-      photoOf.current.set(item, photo);
+      photoOf.set(item, photo);
       items.unshift(item);
       started.push([item, photo]);
     }
@@ -226,7 +212,7 @@ export function UpLoadImageWidget(props: UpLoadImageWidgetProps): ReactElement {
       return <PhotoCell key={key} item={item} side={side} onOpen={() => openViewer(context, [item.url], 0)} onDelete={onDelete} />;
     }
     if (item.uploading) {
-      return <UploadingCell key={key} item={item} side={side} percent={progress.current.get(item) ?? 0} onDelete={onDelete} />;
+      return <UploadingCell key={key} item={item} side={side} percent={progress.get(item) ?? 0} onDelete={onDelete} />;
     }
     return <AddCell key={key} side={side} image={addImageFor(maxCount)} onTap={onAddTap} />;
   });

@@ -1,6 +1,6 @@
 // One photo of a film's playback: the stored photo or an add cell. A new photo goes up at once
 // (type 10) and the parent gets the list, with that photo first, after the upload succeeded.
-import { useEffect, useReducer, useRef, type ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { UploadImage, UploadType } from '../../http/resp/UploadImage';
 import type { PickedPhoto } from '../../platform/camera';
 import { usePageContext } from '../../utils/navigator';
@@ -20,6 +20,7 @@ import {
   uploadPhoto,
   usable,
   useCellSide,
+  usePhotoWidgetState,
 } from './photoUpload';
 
 export interface UpLoadOneImageWidgetProps {
@@ -41,8 +42,8 @@ export const FILM_PHOTO_TYPE = 10;
 function startItem(info: ImagesInfo | undefined): UploadImage {
   const item = new UploadImage(UploadType.url);
   if (info && usable(info.url)) {
-    item.id = info.id;
-    item.image_id = info.id;
+    item.id = usable(info.id) ? info.id : undefined;
+    item.image_id = item.id;
     // The cell draws the thumbnail; the viewer opens the full-size address.
     item.url = info.url;
     item.thumb_url = info.thumb_url;
@@ -55,32 +56,17 @@ function startItem(info: ImagesInfo | undefined): UploadImage {
 
 export function UpLoadOneImageWidget(props: UpLoadOneImageWidgetProps): ReactElement {
   const context = usePageContext();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { redraw, mounted, latest, photoOf, progress, onProgress, holds } = usePhotoWidgetState(props);
   const list = useRef<UploadImage[] | null>(null);
   list.current ??= [startItem(props.imageInfo)];
   const items = list.current;
-  const photoOf = useRef(new WeakMap<UploadImage, PickedPhoto>());
-  const progress = useRef(new WeakMap<UploadImage, number>());
-  const mounted = useRef(true);
-  const latest = useRef(props);
-  latest.current = props;
   const side = useCellSide(64, 4);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   async function upload(item: UploadImage, photo: PickedPhoto): Promise<void> {
     const outcome = await uploadPhoto(photo, {
       type: FILM_PHOTO_TYPE,
       checkDetail: latest.current.checkDetail,
-      onProgress: (f) => {
-        progress.current.set(item, Math.min(99, f * 100));
-        if (mounted.current) redraw();
-      },
+      onProgress: onProgress(item),
     });
     if (!mounted.current || !items.includes(item)) return;
     items.splice(items.indexOf(item), 1);
@@ -112,9 +98,9 @@ export function UpLoadOneImageWidget(props: UpLoadOneImageWidgetProps): ReactEle
   async function uploadImages(): Promise<void> {
     const [photo] = await pickGalleryPhotos(1);
     if (!photo || !mounted.current) return;
-    if (items.some((i) => photoOf.current.get(i)?.identifier === photo.identifier)) return;
+    if (holds(items, photo)) return;
     const item = pickedItem(photo, UploadType.asset);
-    photoOf.current.set(item, photo);
+    photoOf.set(item, photo);
     begin(item, photo, 0);
   }
 
@@ -145,7 +131,7 @@ export function UpLoadOneImageWidget(props: UpLoadOneImageWidgetProps): ReactEle
   const onDelete = props.canDelete ? removeFirst : undefined;
   let cell: ReactElement;
   if (first && first.uploading) {
-    cell = <UploadingCell item={first} side={side} percent={progress.current.get(first) ?? 0} onDelete={onDelete} />;
+    cell = <UploadingCell item={first} side={side} percent={progress.get(first) ?? 0} onDelete={onDelete} />;
   } else if (first && usable(first.url)) {
     cell = <PhotoCell item={first} side={side} onOpen={() => openViewer(context, [first.url], 0)} onDelete={onDelete} />;
   } else {

@@ -2,7 +2,7 @@
 // roads, one upload with its error road, and the cells.
 import { ProgressCircle } from 'antd-mobile';
 import { format } from 'date-fns';
-import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { HttpGo } from '../../http/HttpGo';
 import { NavigatorUtils } from '../../utils/NavigatorUtils';
 import { UploadImage, UploadType } from '../../http/resp/UploadImage';
@@ -64,6 +64,30 @@ export function useCellSide(gaps: number, columns: number): number {
   return Math.max(40, Math.floor((width - gaps) / columns));
 }
 
+/** The parts every photo widget keeps beside its item list. */
+export function usePhotoWidgetState<P>(props: P) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+  const latest = useRef(props);
+  latest.current = props;
+  // Which picked photo an item came from, and how far its upload is (0-100).
+  const photoOf = useRef(new WeakMap<UploadImage, PickedPhoto>()).current;
+  const progress = useRef(new WeakMap<UploadImage, number>()).current;
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const onProgress = (item: UploadImage) => (fraction: number) => {
+    progress.set(item, Math.min(99, fraction * 100));
+    if (mounted.current) redraw();
+  };
+  /** Whether a photo was picked before into one of `items`. */
+  const holds = (items: UploadImage[], photo: PickedPhoto) => items.some((i) => photoOf.get(i)?.identifier === photo.identifier);
+  return { redraw, mounted, latest, photoOf, progress, onProgress, holds };
+}
+
 type Source = 'camera' | 'gallery';
 
 function SourceSheet(): ReactElement {
@@ -98,9 +122,9 @@ export async function takeOnePhoto(): Promise<PickedPhoto | undefined> {
 }
 
 /** Gallery photos, at most `limit`; empty when cancelled or when the gallery fails (logged). */
-export async function pickGalleryPhotos(limit: number): Promise<PickedPhoto[]> {
+export async function pickGalleryPhotos(limit: number, multiple = limit > 1): Promise<PickedPhoto[]> {
   try {
-    return (await PhotoPicker.pickPhotos({ ...PHOTO_QUALITY, limit })).photos;
+    return (await PhotoPicker.pickPhotos({ ...PHOTO_QUALITY, limit, multiple })).photos;
   } catch (e) {
     logLine('pickPhotos failed:', e);
     return [];
@@ -151,7 +175,10 @@ export async function uploadPhoto(photo: PickedPhoto, target: UploadTarget): Pro
     bytes,
     (data) => {
       try {
-        outcome = { ok: true, reply: UploadImage.json(data) };
+        const reply = UploadImage.json(data);
+        // A photo without an id could never be sent with the form: that is a failed upload.
+        if (usable(reply.id) && usable(reply.url)) outcome = { ok: true, reply };
+        else logLine('upload reply without id or url');
       } catch (e) {
         logLine('upload reply unreadable:', e);
       }

@@ -17,8 +17,13 @@ export interface PhotoQuality {
 }
 
 export interface PickPhotosOptions extends PhotoQuality {
-  /** At most this many photos; the gallery stops the user beyond it. */
+  /** At most this many photos; the phone gallery stops the user beyond it. */
   limit: number;
+  /**
+   * The multi-pick (default: when `limit` > 1). A browser's file chooser cannot count, so it
+   * may hand back more than `limit`; the caller keeps what fits.
+   */
+  multiple?: boolean;
 }
 
 export interface PhotoPickerPlugin {

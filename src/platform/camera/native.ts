@@ -1,4 +1,4 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Camera, EncodingType, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
 import type { PhotoPickerPlugin, PhotoQuality, PickPhotosOptions, PickedPhoto } from './definitions';
 
 function baseName(path: string, fallback: string): string {
@@ -12,22 +12,26 @@ function cancelled(e: unknown): boolean {
   return /cancel/i.test(m);
 }
 
-// Phones: the official camera plugin (system camera, photo library with multi-select).
+function toPhoto(r: MediaResult, fallbackName: string): PickedPhoto | undefined {
+  const web = r.webPath;
+  if (!web) return undefined;
+  const path = r.uri ?? web;
+  return { identifier: path, name: baseName(path, fallbackName), webPath: web };
+}
+
+// Phones: the official camera plugin (system camera; photo library with multi-select).
 export class PhotoPickerNative implements PhotoPickerPlugin {
   async takePhoto(o: PhotoQuality): Promise<{ photo?: PickedPhoto }> {
     try {
-      const p = await Camera.getPhoto({
-        source: CameraSource.Camera,
-        resultType: CameraResultType.Uri,
+      const r = await Camera.takePhoto({
         quality: o.quality,
-        width: o.width,
-        height: o.height,
+        targetWidth: o.width,
+        targetHeight: o.height,
         correctOrientation: true,
+        encodingType: EncodingType.JPEG,
         saveToGallery: false,
       });
-      if (!p.webPath) return {};
-      const path = p.path ?? p.webPath;
-      return { photo: { identifier: path, name: baseName(path, `camera.${p.format || 'jpg'}`), webPath: p.webPath } };
+      return { photo: toPhoto(r, 'camera.jpg') };
     } catch (e) {
       if (cancelled(e)) return {};
       throw e;
@@ -36,12 +40,21 @@ export class PhotoPickerNative implements PhotoPickerPlugin {
 
   async pickPhotos(o: PickPhotosOptions): Promise<{ photos: PickedPhoto[] }> {
     try {
-      const r = await Camera.pickImages({ quality: o.quality, width: o.width, height: o.height, limit: o.limit, correctOrientation: true });
+      const multiple = o.multiple ?? o.limit > 1;
+      const r = await Camera.chooseFromGallery({
+        mediaType: MediaTypeSelection.Photo,
+        allowMultipleSelection: multiple,
+        limit: multiple ? o.limit : 1,
+        quality: o.quality,
+        targetWidth: o.width,
+        targetHeight: o.height,
+        correctOrientation: true,
+      });
       return {
-        photos: r.photos.slice(0, o.limit).map((p, i) => {
-          const path = p.path ?? p.webPath;
-          return { identifier: path, name: baseName(path, `photo${i}.${p.format || 'jpg'}`), webPath: p.webPath };
-        }),
+        photos: r.results
+          .slice(0, o.limit)
+          .map((p, i) => toPhoto(p, `photo${i}.jpg`))
+          .filter((p): p is PickedPhoto => p !== undefined),
       };
     } catch (e) {
       if (cancelled(e)) return { photos: [] };

@@ -70,7 +70,7 @@ export class PhotoPickerWeb extends WebPlugin implements PhotoPickerPlugin {
   }
 
   async pickPhotos(o: PickPhotosOptions): Promise<{ photos: PickedPhoto[] }> {
-    const files = await chooseFiles({ multiple: o.limit > 1, capture: false });
+    const files = await chooseFiles({ multiple: o.multiple ?? o.limit > 1, capture: false });
     // A file chooser has no limit of its own: the caller sees every file and tells the user.
     return { photos: await Promise.all(files.map((f) => toPhoto(f, o))) };
   }

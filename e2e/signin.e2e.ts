@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
-import { STANDIN, expectStack, loginReply, standIn, startLoggedIn } from './support';
+import { STANDIN, expectStack, loginReply, standIn, startLoggedIn, top } from './support';
 
 // Signing in at a screening in Chromium with the fixed geolocation, against the stand-in: from
 // the sign-in list a projectionist signs in at a planned screening, sends scene photos, and after
@@ -48,8 +48,6 @@ function png(r: number, g: number, b: number): Buffer {
   ihdr[9] = 2;
   return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
 }
-
-const top = (page: Page) => page.locator('[data-nav-key]').last();
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${STANDIN}/__reset`);

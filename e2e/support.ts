@@ -39,20 +39,25 @@ export async function loginReply(request: APIRequestContext, username: string, p
 
 /**
  * Starts the app already logged in (the session the login success step stores), at `path`
- * ("/#/PlanSignListPage" names a page for the address bar); resolves with the token, at "/"
- * once the tab frame shows.
+ * ("/#/PlanSignListPage" names a page for the address bar); gives the token once the tab frame
+ * is there.
  */
 export async function startLoggedIn(page: Page, request: APIRequestContext, username = '13800000001', path = '/'): Promise<string> {
   const reply = await loginReply(request, username);
-  await page.addInitScript((r) => {
+  await page.addInitScript((login) => {
     const set = (k: string, v: unknown) => localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
     set('config_showPrivacy', 'config_showPrivacy');
     set('user_login', true);
-    set('user_access_token', r.token);
-    set('user_id', String(r.user_id));
-    set('user_access_token_String', JSON.stringify(r));
+    set('user_access_token', login.token);
+    set('user_id', String(login.user_id));
+    set('user_access_token_String', JSON.stringify(login));
   }, reply);
   await page.goto(path);
-  if (path === '/') await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
+  // Attached rather than visible: a dialog the feed opens at once, or the page named in the
+  // address, may cover the frame.
+  await expect(page.locator('[data-nav-name="/homeRootPage"]')).toBeAttached({ timeout: 15_000 });
   return reply.token as string;
 }
+
+/** The top page of the stack, for locators that must not reach pages under it. */
+export const top = (page: Page) => page.locator('[data-nav-key]').last();

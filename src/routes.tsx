@@ -28,6 +28,10 @@ const LoginCodePage = page(() => import('./page/LoginCodePage').then((m) => m.Lo
 const LoginChoicePage = page(() => import('./page/LoginChoicePage').then((m) => m.LoginChoicePage));
 const PlanSignListPage = page(() => import('./page/plan/PlanSignListPage').then((m) => m.PlanSignListPage));
 const WeatherPage = page(() => import('./page/mine/WeatherPage').then((m) => m.WeatherPage));
+const PlanCalendarPage = page(() => import('./page/plan/PlanCalendarPage').then((m) => m.PlanCalendarPage));
+const AddPlanPage = page(() => import('./page/plan/AddPlanPage').then((m) => m.AddPlanPage));
+const ExperienceListPage = page(() => import('./page/plan/ExperienceListPage').then((m) => m.ExperienceListPage));
+const AddExperiencePage = page(() => import('./page/plan/AddExperiencePage').then((m) => m.AddExperiencePage));
 
 /** A white page while a page's code loads (a split second, once per page). */
 function Loading(): ReactElement {
@@ -81,11 +85,11 @@ export const routeTable: Record<string, RouteBuilder> = {
   '/LoginCodePage': (args) => lazyPage(<LoginCodePage phone={mobileOf(args)} />),
   '/LoginChoicePage': () => lazyPage(<LoginChoicePage />),
   // '/CloudTeacherPage'
-  // '/PlanCalendarPage'
+  '/PlanCalendarPage': () => lazyPage(<PlanCalendarPage />),
   // '/CheckPlanManager'
-  // '/AddPlanPage'
-  // '/ExperienceListPage'
-  // '/ExperiencePage'
+  '/AddPlanPage': () => lazyPage(<AddPlanPage />),
+  '/ExperienceListPage': () => lazyPage(<ExperienceListPage />),
+  '/ExperiencePage': () => lazyPage(<AddExperiencePage />),
   // '/LeavePage'
   // '/SurveyPage'
   // '/VisiterVotePage'

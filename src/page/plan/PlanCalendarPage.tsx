@@ -113,53 +113,52 @@ export function PlanCalendarPage(): ReactElement {
   const dayAsked = useRef(0);
   const deleting = useSubmitOnce();
 
-  const getPlan = useCallback(async (day: Date): Promise<void> => {
-    const n = ++monthAsked.current;
-    await HttpGo.getInstance().post(
-      '/PlayPlan/calendar',
-      (data) => {
-        LogUtil.v(`getPlan  data:${JSON.stringify(data ?? null)}`);
-        if (data === null || data === undefined) return;
-        let list: PlayPlanCalendar[];
-        try {
-          list = readDayStates(data);
-        } catch (e) {
-          logError(errorText(e));
-          ToastUtils.showError('放映计划日历数据有误');
-          return;
-        }
-        // A reply to a month asked before the latest is dropped.
-        if (!alive.current || n !== monthAsked.current) return;
+  /**
+   * Posts a list load: a null data changes nothing, a reply of the wrong shape shows `badShape`,
+   * and a reply to a request that a later one of the same kind superseded is dropped.
+   */
+  const loadList = useCallback(
+    <T,>(url: string, name: string, params: Record<string, unknown>, asked: { current: number }, read: (d: unknown) => T[], badShape: string, apply: (list: T[]) => void) => {
+      const n = ++asked.current;
+      return HttpGo.getInstance().post(
+        url,
+        (data) => {
+          LogUtil.v(`${name}  data:${JSON.stringify(data ?? null)}`);
+          if (data === null || data === undefined) return;
+          let list: T[];
+          try {
+            list = read(data);
+          } catch (e) {
+            logError(errorText(e));
+            ToastUtils.showError(badShape);
+            return;
+          }
+          if (alive.current && n === asked.current) apply(list);
+        },
+        { params, errorCallBack: logError },
+      );
+    },
+    [],
+  );
+
+  const getPlan = useCallback(
+    async (day: Date): Promise<void> => {
+      await loadList('/PlayPlan/calendar', 'getPlan', { month: formatDate(day, 'yyyy-MM') }, monthAsked, readDayStates, '放映计划日历数据有误', (list) => {
         statesRef.current = list;
         setStates(list);
-      },
-      { params: { month: formatDate(day, 'yyyy-MM') }, errorCallBack: logError },
-    );
-  }, []);
+      });
+    },
+    [loadList],
+  );
 
-  const getPlanList = useCallback((day: Date): Promise<unknown> => {
-    const leave = todayInfo(statesRef.current, selectedRef.current);
-    if (leave?.has_absenteeism === '1') return Promise.resolve();
-    const n = ++dayAsked.current;
-    return HttpGo.getInstance().post(
-      '/PlayPlan/list',
-      (data) => {
-        LogUtil.v(`getPlanList  data:${JSON.stringify(data ?? null)}`);
-        if (data === null || data === undefined) return;
-        let list: PlaySignDetail[];
-        try {
-          list = readDayPlans(data);
-        } catch (e) {
-          logError(errorText(e));
-          ToastUtils.showError('当日计划数据有误');
-          return;
-        }
-        if (!alive.current || n !== dayAsked.current) return;
-        setPlans(list);
-      },
-      { params: { day: formatDate(day, 'yyyy-MM-dd'), page_size: 100 }, errorCallBack: logError },
-    );
-  }, []);
+  const getPlanList = useCallback(
+    (day: Date): Promise<unknown> => {
+      const leave = todayInfo(statesRef.current, selectedRef.current);
+      if (leave?.has_absenteeism === '1') return Promise.resolve();
+      return loadList('/PlayPlan/list', 'getPlanList', { day: formatDate(day, 'yyyy-MM-dd'), page_size: 100 }, dayAsked, readDayPlans, '当日计划数据有误', setPlans);
+    },
+    [loadList],
+  );
 
   useEffect(() => {
     alive.current = true;

@@ -63,6 +63,10 @@ describe('the sign-in list', () => {
     await openList([row(1, '1')]);
     fireEvent.click(within(card('点1')).getByRole('button', { name: '开始计划签到' }));
     expect(toasts).toEqual(['loading: 签到中']);
+    // A repeat tap, past the button's own guard, while the sign is sent starts nothing.
+    await settle(850);
+    fireEvent.click(within(card('点1')).getByRole('button', { name: '开始计划签到' }));
+    expect(to(sent, '/PlayPlan/sign')).toHaveLength(1);
     expect(to(sent, '/PlayPlan/sign')[0]!.params).toEqual({ play_plan_id: '1' });
     await act(() => to(sent, '/PlayPlan/sign')[0]!.ok({ sign_id: 9 }));
     await settle();

@@ -8,6 +8,7 @@ import { CommonUI, EasyRefreshUtils } from '../../utils/CommonUI';
 import { LogUtil } from '../../utils/LogUtil';
 import { toJsonList } from '../../utils/json/JsonReader';
 import { usePageContext } from '../../utils/navigator';
+import { useSubmitOnce } from '../../utils/useSubmitOnce';
 import { BtnType, CommonBtn } from '../../widget/CommonBtn';
 import { openPlanForm } from './planInvoke';
 import { isSceneStatusQualified, signButtonLabel } from './PlanSignRules';
@@ -50,8 +51,10 @@ export function PlanSignListPage(): ReactElement {
   }, [getData]);
   useEvent(AddSignEvent, () => void getData());
 
+  // A second tap while a sign is sent (the overlay closes on a tap) starts nothing.
+  const { submit } = useSubmitOnce();
   const dispatch = (plan: PlaySignDetail) => {
-    void signInvoke(plan, context).then(() => getData());
+    submit(() => signInvoke(plan, context).then(() => getData()));
   };
   const tapCard = (plan: PlaySignDetail) => {
     if (plan.getPlayStatus() === PlanSignStatus.HasPlan) {

@@ -67,11 +67,13 @@ export async function loginReply(request: APIRequestContext, username: string, p
   return r.data as Record<string, unknown>;
 }
 
-/** Starts the app already logged in (the session the login success step stores); gives the token. */
-export async function startLoggedIn(page: Page, request: APIRequestContext, username = '13800000001'): Promise<string> {
-  const r = await standIn(request, '/User/login', { username, password: '123456' });
-  expect(r.status).toBe(0);
-  const reply = r.data as Record<string, unknown>;
+/**
+ * Starts the app already logged in (the session the login success step stores), at `path`
+ * ("/#/PlanSignListPage" names a page for the address bar); gives the token once the tab frame
+ * is there.
+ */
+export async function startLoggedIn(page: Page, request: APIRequestContext, username = '13800000001', path = '/'): Promise<string> {
+  const reply = await loginReply(request, username);
   await page.addInitScript((login) => {
     const set = (k: string, v: unknown) => localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
     set('config_showPrivacy', 'config_showPrivacy');
@@ -80,8 +82,9 @@ export async function startLoggedIn(page: Page, request: APIRequestContext, user
     set('user_id', String(login.user_id));
     set('user_access_token_String', JSON.stringify(login));
   }, reply);
-  await page.goto('/');
-  // Attached rather than visible: a dialog the feed opens at once may cover the frame.
+  await page.goto(path);
+  // Attached rather than visible: a dialog the feed opens at once, or the page named in the
+  // address, may cover the frame.
   await expect(page.locator('[data-nav-name="/homeRootPage"]')).toBeAttached({ timeout: 15_000 });
   return reply.token as string;
 }

@@ -26,6 +26,7 @@ const MineInfoPage = page(() => import('./page/mine/MineInfoPage').then((m) => m
 const LoginPage = page(() => import('./page/LoginPage').then((m) => m.LoginPage));
 const LoginCodePage = page(() => import('./page/LoginCodePage').then((m) => m.LoginCodePage));
 const LoginChoicePage = page(() => import('./page/LoginChoicePage').then((m) => m.LoginChoicePage));
+const PlanSignListPage = page(() => import('./page/plan/PlanSignListPage').then((m) => m.PlanSignListPage));
 const WeatherPage = page(() => import('./page/mine/WeatherPage').then((m) => m.WeatherPage));
 const PlanCalendarPage = page(() => import('./page/plan/PlanCalendarPage').then((m) => m.PlanCalendarPage));
 const AddPlanPage = page(() => import('./page/plan/AddPlanPage').then((m) => m.AddPlanPage));
@@ -97,7 +98,7 @@ export const routeTable: Record<string, RouteBuilder> = {
   // '/SurveyPage'
   // '/VisiterVotePage'
   // '/LossMovieSignPage'
-  // '/PlanSignListPage'
+  '/PlanSignListPage': () => lazyPage(<PlanSignListPage />),
   // '/TableManagerPage'
 };
 

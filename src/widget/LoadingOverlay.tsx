@@ -23,7 +23,7 @@ export function LoadingOverlay({ text, onClose }: { text: string; onClose: () =>
           borderRadius: 8,
           background: 'rgba(0, 0, 0, 0.7)',
           color: '#fff',
-          font: 'inherit',
+          fontFamily: 'inherit',
           fontSize: 14,
           textAlign: 'center',
           boxSizing: 'border-box',

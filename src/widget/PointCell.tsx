@@ -14,7 +14,15 @@ export function PointCell({ title, subTitle, value, trailing, onTap }: PointCell
   return (
     <div
       role={onTap ? 'button' : undefined}
+      tabIndex={onTap ? 0 : undefined}
       onClick={onTap}
+      onKeyDown={
+        onTap
+          ? (e) => {
+              if (e.key === 'Enter' || e.key === ' ') onTap();
+            }
+          : undefined
+      }
       style={{ background: Colors.white, height: 57, display: 'flex', flexDirection: 'column', cursor: onTap ? 'pointer' : undefined }}
     >
       <div style={{ height: 35, display: 'flex', alignItems: 'center', padding: '0 20px' }}>

@@ -174,7 +174,7 @@ function TabFrame({
           </div>
         ))}
       </div>
-      <nav
+      <div
         role="tablist"
         style={{
           display: 'flex',
@@ -211,7 +211,7 @@ function TabFrame({
             <span>{t.name}</span>
           </button>
         ))}
-      </nav>
+      </div>
     </div>
   );
 }

@@ -3,7 +3,7 @@
 // when the stack changes; only their thin wrapper does.
 import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type RefObject } from 'react';
 import { Capacitor } from '@capacitor/core';
-import { PageContextReact } from './context';
+import { PageContextReact, dialogTitleId } from './context';
 import {
   DIALOG_MS,
   EXIT_MS,
@@ -67,10 +67,13 @@ const Layer = memo(function Layer({ item, z, interactive, covered, canSwipe, onD
       data-nav-name={entry.name}
       role={entry.kind === 'dialog' ? 'dialog' : undefined}
       aria-modal={entry.kind === 'dialog' ? true : undefined}
+      aria-labelledby={entry.kind === 'dialog' ? dialogTitleId(entry.context) : undefined}
     >
       {entry.kind === 'dialog' ? (
         <>
+          {/* The barrier is a finger's target only; the back key does the same for the keyboard. */}
           <div
+            role="presentation"
             className="tz-nav-barrier"
             data-testid="nav-barrier"
             style={{ background: entry.barrierColor, transitionDuration: `${DIALOG_MS}ms` }}

@@ -10,6 +10,7 @@ import { pop, showDialog, useDialogTitleId, usePageContext, type PageContext } f
 import { NavigatorUtils } from './NavigatorUtils';
 import { UserUtils } from './UserUtils';
 import '../widget/commonUI.css';
+import { hairline } from '../constants/Gaps';
 
 const LINE = '#E0E0E0';
 
@@ -45,12 +46,12 @@ export function MessageDialog({ message, negativeText = '取消', positiveText, 
       >
         {message}
       </div>
-      <div style={{ height: 0.5, background: LINE }} />
+      {hairline(LINE)}
       <div style={{ display: 'flex', height: 42.5 }}>
         <button type="button" className="tz-msg-btn" onClick={onClose}>
           {negativeText}
         </button>
-        <div style={{ width: 0.5, background: LINE }} />
+        {hairline(LINE, { vertical: true })}
         {positiveText !== '' && (
           <button type="button" className="tz-msg-btn" onClick={onPositive}>
             {positiveText}

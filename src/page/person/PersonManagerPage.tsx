@@ -15,7 +15,7 @@ import { usePagedList } from '../../utils/usePagedList';
 import { FadeCacheImage } from '../../widget/FadeCacheImage';
 import { BtnType, CommonBtn } from '../../widget/CommonBtn';
 import { Colors } from '../../constants/Colors';
-import { Gaps } from '../../constants/Gaps';
+import { Gaps, hairline } from '../../constants/Gaps';
 import { PWDType, ResetPwdPage } from '../mine/ResetPwdPage';
 import { OptType, RegesterPersonPage } from './RegesterPersonPage';
 import { PersonHeader, type PersonHeaderState } from './PersonHeader';
@@ -271,7 +271,7 @@ export function DeleteDialog(props: { player: UserInfo; onDeleted: () => void })
         <button type="button" style={{ ...btn, color: Colors.cancel }} onClick={() => pop(self)}>
           取消
         </button>
-        <div style={{ width: 0.5, background: '#E0E0E0' }} />
+        {hairline('#E0E0E0', { vertical: true })}
         <button type="button" style={{ ...btn, color: busy ? Colors.cancel : Colors.delete }} onClick={remove} aria-busy={busy}>
           删除
         </button>

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { STANDIN, expectStack, tabBar } from './support';
+import { checkPage, expectStack, STANDIN, tabBar } from './support';
 
 // First start to the tab frame, as a new user walks it: consent, login, restart, logout; and
 // the common web page's script channels from an allowed and from a foreign origin.
@@ -146,6 +146,7 @@ test('web page: every channel from the allowed test page; the foreign page is ig
   await expect(page.getByText('请安装微信')).toBeVisible();
   await expect(web.locator('#pay')).toHaveText('payResult：{"status":3,"payType":1,"orderId":"order-88"}');
   await page.screenshot({ path: `${SHOTS}-6-web-tab.png` });
+  await checkPage(page, 'the web tab');
 
   // A page opened by the page comes back with a reload of the opener.
   await web.getByRole('button', { name: 'goNextWebPage' }).click();

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { STANDIN, expectAccessible, expectStack } from './support';
+import { STANDIN, expectAccessible, expectBadgeClear, expectStack } from './support';
 
 // The shared views in Chromium against the stand-in: the pages a user reaches by taps, each
 // checked with axe-core; the loading overlay that leaves the page usable; the swipe-back edge
@@ -33,25 +33,6 @@ async function openProfile(page: Page): Promise<void> {
   await page.getByRole('button', { name: '我的信息' }).click();
   await expect(top(page).getByText('张建国')).toBeVisible();
   await expect(top(page)).not.toHaveClass(/tz-nav-enter/);
-}
-
-/** The badge lies over no control of the page on top. */
-async function expectBadgeClear(page: Page, where: string): Promise<void> {
-  const overlapping = await page.evaluate(() => {
-    const badge = document.querySelector('[data-testid="env-badge"]');
-    if (!badge) return ['no badge'];
-    const b = badge.getBoundingClientRect();
-    const layers = document.querySelectorAll('[data-nav-key]');
-    const topLayer = layers[layers.length - 1];
-    const controls = topLayer.querySelectorAll('a, button, input, [role="button"], [role="checkbox"], [role="tab"]');
-    return Array.from(controls)
-      .filter((c) => {
-        const r = c.getBoundingClientRect();
-        return r.width > 0 && r.left < b.right && r.right > b.left && r.top < b.bottom && r.bottom > b.top;
-      })
-      .map((c) => c.outerHTML.slice(0, 80));
-  });
-  expect(overlapping, `badge over a control on ${where}`).toEqual([]);
 }
 
 test('the pages a user walks through pass axe, and the badge covers none of their controls', async ({ page }) => {

@@ -39,8 +39,8 @@ for (const c of cases) {
       await expect(badge).toHaveText(c.badge);
       await expect(badge).toHaveCount(1);
       const box = await badge.boundingBox();
-      // In a browser (no status bar) it hangs from the middle of the top edge.
-      expect(box).toEqual({ x: (390 - 80) / 2, y: 0, width: 80, height: 34 });
+      // In a browser (no status bar) it hangs from the top edge, right of the back arrow.
+      expect(box).toEqual({ x: 72, y: 0, width: 80, height: 34 });
       // The tag lets taps through to the page below.
       await expect(badge).toHaveCSS('pointer-events', 'none');
     } else {

@@ -29,3 +29,28 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
     .map((v) => `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')}`).join('\n')}`);
   expect(bad, `accessibility on ${where}`).toEqual([]);
 }
+
+/** The badge lies over no control of the page on top. */
+export async function expectBadgeClear(page: Page, where: string): Promise<void> {
+  const overlapping = await page.evaluate(() => {
+    const badge = document.querySelector('[data-testid="env-badge"]');
+    if (!badge) return ['no badge'];
+    const b = badge.getBoundingClientRect();
+    const layers = document.querySelectorAll('[data-nav-key]');
+    const topLayer = layers[layers.length - 1];
+    const controls = topLayer.querySelectorAll('a, button, input, [role="button"], [role="checkbox"], [role="tab"]');
+    return Array.from(controls)
+      .filter((c) => {
+        const r = c.getBoundingClientRect();
+        return r.width > 0 && r.left < b.right && r.right > b.left && r.top < b.bottom && r.bottom > b.top;
+      })
+      .map((c) => c.outerHTML.slice(0, 80));
+  });
+  expect(overlapping, `badge over a control on ${where}`).toEqual([]);
+}
+
+/** Both checks above, for the page on top. */
+export async function checkPage(page: Page, where: string): Promise<void> {
+  await expectAccessible(page, where);
+  await expectBadgeClear(page, where);
+}

@@ -22,13 +22,13 @@ describe('environment badge', () => {
     const badges = screen.getAllByTestId('env-badge');
     expect(badges).toHaveLength(1);
     expect(badges[0]).toHaveTextContent(text);
-    // A browser has no status bar: the badge hangs from the middle of the top edge.
-    expect(badges[0]).toHaveStyle({ position: 'fixed', left: '50%', top: '0px', width: '80px', height: '34px', color: 'rgb(255, 255, 255)' });
+    // A browser has no status bar: the badge hangs from the top edge, right of the back arrow.
+    expect(badges[0]).toHaveStyle({ position: 'fixed', left: '72px', top: '0px', width: '80px', height: '34px', color: 'rgb(255, 255, 255)' });
   });
 
   it('on a phone sits 22 from the left and the top', () => {
     expect(badgeStyle(true)).toMatchObject({ position: 'fixed', left: 22, top: 22, width: 80, height: 34 });
-    expect(badgeStyle(false)).toMatchObject({ top: 0, left: '50%', transform: 'translateX(-50%)' });
+    expect(badgeStyle(false)).toMatchObject({ top: 0, left: 72 });
   });
 
   it('a badge made before the app view mounts shows once it is live', async () => {

@@ -80,11 +80,11 @@ export class ApplicationFloat {
 
 /**
  * In a browser there is no status bar above the title bars, and the badge's place on a phone
- * would cover their back arrow and close cross; there it hangs from the middle of the top edge,
- * over the title text, where no control lies.
+ * would cover their back arrow and close cross; there it hangs from the top edge right of them
+ * (and of the space around the close cross), left of a centred title of up to five characters.
  */
 export function badgeStyle(native: boolean): CSSProperties {
-  return native ? BADGE_STYLE : { ...BADGE_STYLE, top: 0, left: '50%', transform: 'translateX(-50%)' };
+  return native ? BADGE_STYLE : { ...BADGE_STYLE, top: 0, left: 72 };
 }
 
 function subscribe(l: () => void): () => void {

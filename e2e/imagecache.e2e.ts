@@ -33,6 +33,15 @@ async function openProfile(page: Page): Promise<void> {
   await expect(page.locator('[data-nav-name="MineInfoPage"]')).toBeVisible();
 }
 
+async function logIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByText('确定', { exact: true }).click();
+  await page.getByPlaceholder('请输入账号').fill('13800000001');
+  await page.getByPlaceholder('请输入密码').fill('123456');
+  await page.getByText(/登\s*录/).last().click();
+  await expect(page.locator('[data-nav-name="/homeRootPage"]')).toBeVisible({ timeout: 10_000 });
+}
+
 test('an avatar is stored once in the SQLite cache and then served from it', async ({ page, request }) => {
   await request.post(`http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? 3200}/__reset`).catch(() => undefined);
   const avatarGets: string[] = [];
@@ -40,12 +49,7 @@ test('an avatar is stored once in the SQLite cache and then served from it', asy
     if (/\/files\/avatar-/.test(r.url())) avatarGets.push(r.url());
   });
 
-  await page.goto('/');
-  await page.getByText('确定', { exact: true }).click();
-  await page.getByPlaceholder('请输入账号').fill('13800000001');
-  await page.getByPlaceholder('请输入密码').fill('123456');
-  await page.getByText(/登\s*录/).last().click();
-  await expect(page.locator('[data-nav-name="/homeRootPage"]')).toBeVisible({ timeout: 10_000 });
+  await logIn(page);
 
   await openProfile(page);
   const avatar = page.locator('[data-nav-name="MineInfoPage"] img[src^="blob:"]');
@@ -87,12 +91,7 @@ test('a stale avatar is revalidated with its ETag and kept on a 304', async ({ p
     }
   });
 
-  await page.goto('/');
-  await page.getByText('确定', { exact: true }).click();
-  await page.getByPlaceholder('请输入账号').fill('13800000001');
-  await page.getByPlaceholder('请输入密码').fill('123456');
-  await page.getByText(/登\s*录/).last().click();
-  await expect(page.locator('[data-nav-name="/homeRootPage"]')).toBeVisible({ timeout: 10_000 });
+  await logIn(page);
   await openProfile(page);
   const avatar = page.locator('[data-nav-name="MineInfoPage"] img[src^="blob:"]');
   await expect(avatar).toBeVisible({ timeout: 10_000 });

@@ -85,19 +85,17 @@ test('the pages a user walks through pass axe, and the badge covers none of thei
   await expectBadgeClear(page, 'the profile');
   await page.screenshot({ path: `${SHOTS}-2-profile.png` });
 
-  await top(page).getByText('紧急联系人', { exact: true }).click();
-  await expectStack(page, ['/homeRootPage', 'MineInfoPage', 'ModifyContactPage']);
-  await expectAccessible(page, 'the contact edit');
-  await expectBadgeClear(page, 'the contact edit');
-  await page.getByRole('button', { name: '返回' }).last().click();
-  await expectStack(page, ['/homeRootPage', 'MineInfoPage']);
-
-  await top(page).getByText('修改密码', { exact: true }).click();
-  await expectStack(page, ['/homeRootPage', 'MineInfoPage', 'ResetPwdPage']);
-  await expectAccessible(page, 'the password change');
-  await expectBadgeClear(page, 'the password change');
-  await page.getByRole('button', { name: '返回' }).last().click();
-  await expectStack(page, ['/homeRootPage', 'MineInfoPage']);
+  for (const [row, name, where] of [
+    ['紧急联系人', 'ModifyContactPage', 'the contact edit'],
+    ['修改密码', 'ResetPwdPage', 'the password change'],
+  ]) {
+    await top(page).getByText(row, { exact: true }).click();
+    await expectStack(page, ['/homeRootPage', 'MineInfoPage', name]);
+    await expectAccessible(page, where);
+    await expectBadgeClear(page, where);
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expectStack(page, ['/homeRootPage', 'MineInfoPage']);
+  }
 
   await top(page).getByText('退出登录', { exact: true }).click();
   await expect(page.getByRole('dialog', { name: '确认退出乡幕宝' })).toBeVisible();
@@ -130,7 +128,8 @@ test('the crop page draws its title bar and buttons above the crop mask', async 
   await page.screenshot({ path: `${SHOTS}-3-crop.png` });
   // A spot of bare bar, clear of the badge and the buttons.
   const shot = await page.screenshot({ clip: { x: 280, y: 38, width: 20, height: 8 } });
-  const pixel = await centreColour(page, shot);
+  const column = await pixelColumn(page, shot, 0);
+  const pixel = column[Math.floor(column.length / 2)];
   // The bar's deep orange at full strength (a mask at 50 % would halve it).
   expect(pixel[0]).toBeGreaterThan(200);
   // And the buttons are the topmost thing where they are drawn.
@@ -195,19 +194,23 @@ test('a tap at the left edge reaches the row under it with its pressed state; a 
   await expect(row).not.toHaveCSS('color', 'rgb(136, 136, 136)');
 });
 
-/** The colour of the middle pixel of a PNG, read by the browser. */
-async function centreColour(page: Page, png: Buffer): Promise<number[]> {
-  return page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${b64}`;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = img.width;
-    c.height = img.height;
-    const g = c.getContext('2d')!;
-    g.drawImage(img, 0, 0);
-    return [...g.getImageData(Math.floor(img.width / 2), Math.floor(img.height / 2), 1, 1).data];
-  }, png.toString('base64'));
+/** The colours of one pixel column of a PNG, top to bottom, as [r, g, b] (read by the browser). */
+async function pixelColumn(page: Page, png: Buffer, x: number): Promise<number[][]> {
+  return page.evaluate(
+    async ({ b64, col }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.width;
+      c.height = img.height;
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const d = g.getImageData(col, 0, 1, img.height).data;
+      return Array.from({ length: img.height }, (_, y) => [d[y * 4], d[y * 4 + 1], d[y * 4 + 2]]);
+    },
+    { b64: png.toString('base64'), col: x },
+  );
 }
 
 async function profileAt(browser: Browser, dpr: number): Promise<{ page: Page; close: () => Promise<void> }> {
@@ -231,37 +234,18 @@ for (const dpr of [1, 2, 3]) {
     const { page, close } = await profileAt(browser, dpr);
     try {
       const shot = await page.screenshot({ path: `${SHOTS}-5-profile-dpr${dpr}.png`, scale: 'device' });
-      // For each separator, the darkest pixel in the device rows it covers must be clearly
-      // darker than the white page around it.
-      const darkest = await page.evaluate(
-        async ({ b64, ratio }) => {
-          const img = new Image();
-          img.src = `data:image/png;base64,${b64}`;
-          await img.decode();
-          const c = document.createElement('canvas');
-          c.width = img.width;
-          c.height = img.height;
-          const g = c.getContext('2d')!;
-          g.drawImage(img, 0, 0);
-          const layers = document.querySelectorAll('[data-nav-key]');
-          const seps = Array.from(layers[layers.length - 1].querySelectorAll("[role=separator]"));
-          return seps
-            .map((s) => s.getBoundingClientRect())
-            .filter((r) => r.bottom > 0 && r.top < window.innerHeight && r.width > 40)
-            .map((r) => {
-              const x = Math.floor((r.left + r.width / 2) * ratio);
-              const y0 = Math.max(0, Math.floor(r.top * ratio) - 1);
-              const y1 = Math.min(img.height - 1, Math.ceil(r.bottom * ratio) + 1);
-              let min = 255;
-              for (let y = y0; y <= y1; y++) {
-                const [red, green, blue] = g.getImageData(x, y, 1, 1).data;
-                min = Math.min(min, (red + green + blue) / 3);
-              }
-              return Math.round(min);
-            });
-        },
-        { b64: shot.toString('base64'), ratio: dpr },
-      );
+      // For each separator across the middle of the page, the darkest pixel in the device rows
+      // it covers must be clearly darker than the white page around it.
+      const column = await pixelColumn(page, shot, Math.floor(195 * dpr));
+      const rects = await top(page)
+        .locator('[role=separator]')
+        .evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ top: r.top, bottom: r.bottom, left: r.left, right: r.right })));
+      const darkest = rects
+        .filter((r) => r.bottom > 0 && r.top < 844 && r.left < 195 && r.right > 195)
+        .map((r) => {
+          const rows = column.slice(Math.max(0, Math.floor(r.top * dpr) - 1), Math.ceil(r.bottom * dpr) + 2);
+          return Math.round(Math.min(...rows.map(([red, green, blue]) => (red + green + blue) / 3)));
+        });
       expect(darkest.length).toBeGreaterThan(5);
       // The separator grey is 0xB9BEC3 (about 190); white is 255.
       expect(darkest.filter((v) => v > 235), `separators that vanished: ${darkest.join(', ')}`).toEqual([]);

@@ -51,7 +51,7 @@ test('first start: consent, login, restart straight to the tabs, logout leaves o
   await expect(consent).toBeVisible();
 
   // The agreement opens over the dialog and comes back to it.
-  await page.getByRole('link', { name: '“用户协议”' }).click();
+  await page.getByRole('button', { name: '“用户协议”' }).click();
   await expect(page.frameLocator('iframe[title="用户协议"]').getByRole('heading', { name: '乡幕宝用户协议' })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}-2-agreement.png` });
   await page.evaluate(() => history.back());

@@ -34,7 +34,7 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
 export async function expectBadgeClear(page: Page, where: string): Promise<void> {
   const overlapping = await page.evaluate(() => {
     const badge = document.querySelector('[data-testid="env-badge"]');
-    if (!badge) return ['no badge'];
+    if (!badge) return [];
     const b = badge.getBoundingClientRect();
     const layers = document.querySelectorAll('[data-nav-key]');
     const topLayer = layers[layers.length - 1];

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { STANDIN } from './support';
+import { checkPage, STANDIN } from './support';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -87,6 +87,7 @@ test('the update dialog downloads the offered package with its progress and hand
   await expect(page.getByText('忽略此版本')).toHaveCount(0);
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'e2e/screenshots/files-update-1-dialog.png' });
+  await checkPage(page, 'the update dialog');
 
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: '升级' }).click();

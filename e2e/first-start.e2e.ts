@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { STANDIN, expectStack, protectedValue, tabBar } from './support';
+import { checkPage, STANDIN, expectStack, protectedValue, tabBar } from './support';
 
 // First start to the tab frame, as a new user walks it: consent, login, restart, logout; and
 // the common web page's script channels from an allowed and from a foreign origin.
@@ -51,7 +51,7 @@ test('first start: consent, login, restart straight to the tabs, logout leaves o
   await expect(consent).toBeVisible();
 
   // The agreement opens over the dialog and comes back to it.
-  await page.getByRole('link', { name: '“用户协议”' }).click();
+  await page.getByRole('button', { name: '“用户协议”' }).click();
   await expect(page.frameLocator('iframe[title="用户协议"]').getByRole('heading', { name: '乡幕宝用户协议' })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}-2-agreement.png` });
   await page.evaluate(() => history.back());
@@ -149,6 +149,7 @@ test('web page: every channel from the allowed test page; the foreign page is ig
   await expect(page.getByText('请安装微信')).toBeVisible();
   await expect(web.locator('#pay')).toHaveText('payResult：{"status":3,"payType":1,"orderId":"order-88"}');
   await page.screenshot({ path: `${SHOTS}-6-web-tab.png` });
+  await checkPage(page, 'the web tab');
 
   // A page opened by the page comes back with a reload of the opener.
   await web.getByRole('button', { name: 'goNextWebPage' }).click();

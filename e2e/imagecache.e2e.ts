@@ -34,6 +34,15 @@ async function openProfile(page: Page): Promise<void> {
   await expect(page.locator('[data-nav-name="MineInfoPage"]')).toBeVisible();
 }
 
+async function logIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByText('确定', { exact: true }).click();
+  await page.getByPlaceholder('请输入账号').fill('13800000001');
+  await page.getByPlaceholder('请输入密码').fill('123456');
+  await page.getByText(/登\s*录/).last().click();
+  await expect(page.locator('[data-nav-name="/homeRootPage"]')).toBeVisible({ timeout: 10_000 });
+}
+
 test('an avatar is stored once in the SQLite cache and then served from it', async ({ page, request }) => {
   await request.post(`http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? 3200}/__reset`).catch(() => undefined);
   const avatarGets: string[] = [];
@@ -41,12 +50,7 @@ test('an avatar is stored once in the SQLite cache and then served from it', asy
     if (/\/files\/avatar-/.test(r.url())) avatarGets.push(r.url());
   });
 
-  await page.goto('/');
-  await page.getByText('确定', { exact: true }).click();
-  await page.getByPlaceholder('请输入账号').fill('13800000001');
-  await page.getByPlaceholder('请输入密码').fill('123456');
-  await page.getByText(/登\s*录/).last().click();
-  await expect(page.locator('[data-nav-name="/homeRootPage"]')).toBeVisible({ timeout: 10_000 });
+  await logIn(page);
 
   await openProfile(page);
   const avatar = page.locator('[data-nav-name="MineInfoPage"] img[src^="blob:"]');
@@ -74,4 +78,33 @@ test('an avatar is stored once in the SQLite cache and then served from it', asy
   await expect(avatar).toBeVisible({ timeout: 10_000 });
   // The stand-in sends max-age=3600, so the stored picture is still fresh.
   expect(avatarGets.length).toBe(downloads);
+});
+
+test('a stale avatar is revalidated with its ETag and kept on a 304', async ({ page, request }) => {
+  const standIn = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? 3200}`;
+  await request.post(`${standIn}/__reset`);
+  // Every stored picture is stale at once, so the next use asks the stand-in again.
+  await request.post(`${standIn}/__files/max-age`, { data: { seconds: 0 } });
+  const answers: Array<{ ifNoneMatch: string | undefined; status: number; etag: string | undefined }> = [];
+  page.on('response', (r) => {
+    if (/\/files\/avatar-/.test(r.url())) {
+      answers.push({ ifNoneMatch: r.request().headers()['if-none-match'], status: r.status(), etag: r.headers().etag });
+    }
+  });
+
+  await logIn(page);
+  await openProfile(page);
+  const avatar = page.locator('[data-nav-name="MineInfoPage"] img[src^="blob:"]');
+  await expect(avatar).toBeVisible({ timeout: 10_000 });
+  await expect.poll(async () => (await readTable(page)).some((r) => /avatar-/.test(String(r.url)) && r.etag)).toBe(true);
+  expect(answers[0]).toMatchObject({ status: 200, ifNoneMatch: undefined });
+  const etag = answers[0].etag;
+  expect(etag).toMatch(/^"[0-9a-f]+"$/);
+
+  await page.reload();
+  await expect(page.locator('[data-nav-name="/homeRootPage"]')).toBeVisible({ timeout: 10_000 });
+  await openProfile(page);
+  await expect(avatar).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => answers.length).toBeGreaterThan(1);
+  expect(answers.slice(1).every((a) => a.ifNoneMatch === etag && a.status === 304)).toBe(true);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
-import { STANDIN, expectStack, protectedValue, tabBar } from './support';
+import { checkPage, STANDIN, expectStack, protectedValue, tabBar } from './support';
 import { createServer, type ViteDevServer } from 'vite';
 import { signedQueryText } from '../server/core/sign';
 
@@ -45,6 +45,7 @@ test('password road: the agreement check, a wrong password, then the right one; 
   page.on('console', (m) => consoleLines.push(m.text()));
   await toLoginPage(page);
   await page.screenshot({ path: `${SHOTS}-1-password-page.png` });
+  await checkPage(page, 'the password login page');
 
   // In a browser the carrier login is unavailable: it is only logged, the page stays usable.
   await expect.poll(() => consoleLines.some((l) => l.includes('oneKeyLogin preLogin failed'))).toBe(true);
@@ -94,7 +95,7 @@ test('the login page asks before leaving the app, and stays on 取消', async ({
   await expect(page.getByPlaceholder('请输入账号')).toBeVisible();
 
   // The privacy link opens the built-in policy page with a way back.
-  await page.getByRole('link', { name: '《乡幕宝隐私政策》' }).click();
+  await page.getByRole('button', { name: '《乡幕宝隐私政策》' }).click();
   await expectStack(page, ['LoginPage', 'ComWebViewPage']);
   await expect(page.frameLocator('iframe[title="隐私政策"]').locator('body')).toContainText('隐私政策');
   await page.evaluate(() => history.back());
@@ -142,6 +143,7 @@ test('bank cards from the web page: list, add, change, delete, read back from th
   await expect(cards.nth(0)).toContainText('中国农业银行郑州中原支行');
   await expect(cards.nth(0)).toContainText('6228 4804 0256 4890 018');
   await page.screenshot({ path: `${SHOTS}-4-bank-list.png` });
+  await checkPage(page, 'the bank-card list');
 
   // Add: the number is grouped while typed, the save goes to the stand-in.
   await page.getByRole('button', { name: '添加银行卡' }).click();
@@ -158,6 +160,7 @@ test('bank cards from the web page: list, add, change, delete, read back from th
   expect(await cardNo.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(6);
   await page.getByPlaceholder('请输入开户行').fill('中国工商银行郑州分行');
   await page.screenshot({ path: `${SHOTS}-5-bank-add.png` });
+  await checkPage(page, 'the bank-card form');
   await page.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('添加成功')).toBeVisible();
   await expectStack(page, ['/homeRootPage', 'MyBankPage']);
@@ -332,6 +335,16 @@ test.describe('the SMS road', () => {
     const resend = page.getByTestId('sms-resend');
     await expect(resend).toHaveText('60S');
     await page.screenshot({ path: `${SHOTS}-8-code-page.png` });
+    await checkPage(page, 'the code page');
+    // The red title strip sits in the middle of the bar's row, not at its top.
+    const strip = await page.locator('.tz-appbar-row').last().evaluate((row) => {
+      const red = Array.from(row.querySelectorAll('div')).find((d) => getComputedStyle(d).backgroundColor === 'rgb(244, 67, 54)')!;
+      const r = row.getBoundingClientRect();
+      const s = red.getBoundingClientRect();
+      return { rowMiddle: r.top + r.height / 2, stripMiddle: s.top + s.height / 2, stripHeight: s.height };
+    });
+    expect(strip.stripHeight).toBeGreaterThan(10);
+    expect(Math.abs(strip.stripMiddle - strip.rowMiddle)).toBeLessThan(1);
 
     // Leaving asks first; 取消 stays.
     await page.evaluate(() => history.back());

@@ -99,3 +99,45 @@ test('push, swipe back, browser back and a dialog result on one stack', async ({
   await expect.poll(() => names(page), { timeout: 10_000 }).toEqual(['LoginPage']);
   await page.screenshot({ path: 'e2e/screenshots/navigator-login.png' });
 });
+
+test('three quick browser backs on the login page never leave the app', async ({ page }) => {
+  // Something to leave to, as when the app was opened from another page.
+  await page.goto('about:blank');
+  await page.goto('/');
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => names(page), { timeout: 10_000 }).toEqual(['LoginPage']);
+  const app = page.url();
+
+  for (let run = 0; run < 3; run++) {
+    // Each press as soon as the browser has handed over the previous one, long before the
+    // guarded pop it started has been decided.
+    await page
+      .evaluate(
+        () =>
+          new Promise<void>((done) => {
+            let n = 0;
+            const press = (): void => {
+              if (++n > 3) {
+                removeEventListener('popstate', next);
+                setTimeout(done, 50);
+              } else history.back();
+            };
+            const next = (): void => void setTimeout(press, 0);
+            addEventListener('popstate', next);
+            press();
+          }),
+      )
+      .catch(() => undefined);
+    await page.waitForTimeout(600);
+    expect(page.url()).toBe(app);
+    expect((await names(page))[0]).toBe('LoginPage');
+    // Close the exit dialog if the presses left it open, for the next run.
+    if ((await names(page)).includes('ExitDialog')) await page.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => names(page)).toEqual(['LoginPage']);
+  }
+  // And Playwright's own back, three times in a row.
+  for (let i = 0; i < 3; i++) await page.goBack().catch(() => undefined);
+  await page.waitForTimeout(600);
+  expect(page.url()).toBe(app);
+  expect((await names(page))[0]).toBe('LoginPage');
+});

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { STANDIN, expectStack, standIn, startLoggedIn, top } from './support';
+import { checkPage, STANDIN, expectStack, standIn, startLoggedIn, top } from './support';
 
 // The profile and personnel roads in Chromium against the stand-in: the own profile with an
 // avatar upload, the contact edit and the password change; a manager's projectionist list with
@@ -148,6 +148,7 @@ test('projectionists: filters, paging, call link, delete, register, change and r
   // The call link is built from the login name's digits only.
   await expect(rows.first().getByRole('link')).toHaveAttribute('href', 'tel:13800000002');
   await page.screenshot({ path: `${SHOTS}-6-list.png` });
+  await checkPage(page, 'the projectionist list');
 
   // Paging: reaching the end appends the next page, without doubles, until none is left.
   for (const n of [20, 30, 32]) {
@@ -210,6 +211,7 @@ test('projectionists: filters, paging, call link, delete, register, change and r
   await form.getByText('中原院线').click();
   await page.getByRole('option', { name: '黄河院线' }).click();
   await page.screenshot({ path: `${SHOTS}-8-register.png` });
+  await checkPage(page, 'the registration page');
   await form.getByRole('button', { name: '确定注册' }).click();
   await expect(page.getByText('注册成功')).toBeVisible();
   await expectStack(page, ['/homeRootPage', '/PersonManagerPage']);
@@ -253,6 +255,7 @@ test('projectionists: filters, paging, call link, delete, register, change and r
   await expect(top(page).getByText('查看放映员')).toBeVisible();
   await expect(top(page).getByRole('textbox', { name: '头衔' })).toHaveValue('高级放映员');
   await page.screenshot({ path: `${SHOTS}-10-view.png` });
+  await checkPage(page, 'the projectionist details');
   await expect(top(page).getByRole('button', { name: /确定/ })).toHaveCount(0);
 });
 

@@ -39,7 +39,8 @@ for (const c of cases) {
       await expect(badge).toHaveText(c.badge);
       await expect(badge).toHaveCount(1);
       const box = await badge.boundingBox();
-      expect(box).toEqual({ x: 22, y: 22, width: 80, height: 34 });
+      // In a browser (no status bar) it hangs from the top edge, right of the back arrow.
+      expect(box).toEqual({ x: 72, y: 0, width: 80, height: 34 });
       // The tag lets taps through to the page below.
       await expect(badge).toHaveCSS('pointer-events', 'none');
     } else {

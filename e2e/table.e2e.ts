@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { checkPage } from './support';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -69,6 +70,7 @@ test('the demonstration page: the header follows the body sideways, the first co
   await expect(cell(page, 1, 0)).toHaveText('张建国');
   await expect(cell(page, 0, 18)).toHaveText('19');
   await page.screenshot({ path: `${SHOTS}-page-1-open.png` });
+  await checkPage(page, 'the table page');
 
   const corner = await box(headerCell(page, 0));
   const first = await box(cell(page, 0, 5));
@@ -133,6 +135,7 @@ test('the image viewer: swipes between pages and saves the one shown as a file',
   await expect(save).toBeVisible();
   await expect(page.getByTestId('full-image').first()).toHaveCSS('opacity', '1');
   await page.screenshot({ path: `${SHOTS}-viewer-1-open.png` });
+  await checkPage(page, 'the image viewer');
 
   const first = page.waitForEvent('download');
   await save.click();

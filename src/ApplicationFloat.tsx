@@ -2,6 +2,7 @@
 // every page. The navigator key stands for the live root of the app view; the badge is an
 // entry of its overlay, above the pages and dialogs.
 import { useEffect, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
+import { Capacitor } from '@capacitor/core';
 import { HttpConstants } from './http/HttpConstants';
 import { logLine } from './utils/LogUtil';
 
@@ -77,6 +78,15 @@ export class ApplicationFloat {
   }
 }
 
+/**
+ * In a browser there is no status bar above the title bars, and the badge's place on a phone
+ * would cover their back arrow and close cross; there it hangs from the top edge right of them
+ * (and of the space around the close cross), left of a centred title of up to five characters.
+ */
+export function badgeStyle(native: boolean): CSSProperties {
+  return native ? BADGE_STYLE : { ...BADGE_STYLE, top: 0, left: 72 };
+}
+
 function subscribe(l: () => void): () => void {
   listeners.add(l);
   return () => listeners.delete(l);
@@ -97,7 +107,7 @@ export function AppOverlay(): ReactElement | null {
   }, []);
   if (!entry) return null;
   return (
-    <div key={entry.id} data-testid="env-badge" style={BADGE_STYLE}>
+    <div key={entry.id} data-testid="env-badge" style={badgeStyle(Capacitor.isNativePlatform())}>
       {entry.text}
     </div>
   );

@@ -18,6 +18,8 @@ export interface StoredFile {
 }
 
 const stored = defineState('files.stored', () => new Map<string, StoredFile>());
+// How long generated pictures may be kept without asking again (a test hook shortens it).
+const pictureMaxAge = defineState('files.pictureMaxAge', () => ({ seconds: 3600 }));
 
 /** Keeps bytes under "/files/<path>" (path without the prefix, e.g. "upload/10001.jpg", not encoded). */
 export function storeFile(path: string, file: StoredFile): string {
@@ -121,6 +123,17 @@ function generatedPicture(name: string): Buffer {
   return png;
 }
 
+/** A strong validator of the bytes, so caches can revalidate with If-None-Match. */
+function etagOf(bytes: Buffer): string {
+  return `"${sha256Hex(bytes).slice(0, 32)}"`;
+}
+
+function matchesEtag(req: FastifyRequest, etag: string): boolean {
+  const header = req.headers['if-none-match'];
+  if (!header) return false;
+  return header === '*' || header.split(',').some((t) => t.trim().replace(/^W\//, '') === etag);
+}
+
 function contentDisposition(name: string): string {
   // The raw name goes into filename= on purpose (tests announce hostile names); the
   // UTF-8 form carries Chinese names.
@@ -140,6 +153,9 @@ export default function register(app: FastifyInstance): void {
           return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden');
         }
       }
+      const etag = etagOf(file.bytes);
+      reply.header('etag', etag);
+      if (matchesEtag(req, etag)) return reply.code(304).send();
       reply.header('content-type', file.mimetype);
       // Served files are data, never a page that runs on the app's origin.
       reply.header('x-content-type-options', 'nosniff');
@@ -151,9 +167,20 @@ export default function register(app: FastifyInstance): void {
     // Pictures named in the fixtures (avatars, plan photos) are drawn on demand.
     if (/\.(png|jpe?g)$/i.test(rawPath) && !rawPath.split('/').includes('..')) {
       const png = generatedPicture(rawPath);
-      return reply.header('content-type', 'image/png').header('cache-control', 'max-age=3600').send(png);
+      const etag = etagOf(png);
+      reply.header('etag', etag).header('cache-control', `max-age=${pictureMaxAge().seconds}`);
+      if (matchesEtag(req, etag)) return reply.code(304).send();
+      return reply.header('content-type', 'image/png').send(png);
     }
     return reply.code(404).type('text/html; charset=utf-8').send('<html><body><h1>404 Not Found</h1></body></html>');
+  });
+
+  // Test hook: how long generated pictures stay fresh (0 makes every later use revalidate).
+  app.post('/__files/max-age', async (req) => {
+    const seconds = Number((req.body as { seconds?: unknown } | undefined)?.seconds);
+    if (!Number.isInteger(seconds) || seconds < 0) return { ok: false };
+    pictureMaxAge().seconds = seconds;
+    return { ok: true };
   });
 
   // Test hook: registers an export whose announced name the test chooses.

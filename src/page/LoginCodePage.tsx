@@ -11,7 +11,7 @@ import { logAndShowError, logError } from '../utils/useSubmitOnce';
 import { CommonUI } from '../utils/CommonUI';
 import type { DialogHandle } from '../utils/DialogUtils';
 import { VerificationCodeInput } from '../widget/VerificationCodeInput';
-import { hideKeyboard } from './login/LoginParts';
+import { backgroundTap, hideKeyboard } from './login/LoginParts';
 import { LOGIN_FAILED, readLoginReply, SmsLoginResult } from './login/loginSuccess';
 import { SMS_LOGIN_PATH, smsCodePath } from './login/smsPaths';
 import './login/login.css';
@@ -146,9 +146,9 @@ export function LoginCodePage(props: { phone: string }): ReactElement {
   };
 
   return (
-    <div className="lg-page" onClick={(e) => e.target === e.currentTarget && hideKeyboard()}>
+    <div className="lg-page" role="presentation" onClick={backgroundTap}>
       {CommonUI.getAppBarAllForBack(showExiting)}
-      <div className="lc-body" onClick={(e) => e.target === e.currentTarget && hideKeyboard()}>
+      <div className="lc-body" role="presentation" onClick={backgroundTap}>
         <div className="lc-title">输入验证码</div>
         <div className="lc-sent">验证码已发送至 {shownPhone(phone)}</div>
         <div className="lc-code">

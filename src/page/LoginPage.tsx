@@ -13,7 +13,7 @@ import { NavigatorUtils } from '../utils/NavigatorUtils';
 import { ToastUtils } from '../utils/ToastUtils';
 import { logAndShowError, logError } from '../utils/useSubmitOnce';
 import { UserUtils } from '../utils/UserUtils';
-import { AgreementRow, MainButton, RememberBox, hideKeyboard } from './login/LoginParts';
+import { AgreementRow, MainButton, RememberBox, backgroundTap, hideKeyboard } from './login/LoginParts';
 import { showExitDialog } from './home/ExitDialog';
 import { loginSuccess, SmsLoginResult } from './login/loginSuccess';
 import { PressGuard } from './login/PressGuard';
@@ -63,7 +63,7 @@ export function LoginPage(props: { mode: number }): ReactElement {
   const initialMode = useRef(props.mode);
 
   useWillPop(() => {
-    showExitDialog(context);
+    void showExitDialog(context);
     return false;
   });
 
@@ -220,8 +220,8 @@ export function LoginPage(props: { mode: number }): ReactElement {
 
   const pwdMode = mode === 1;
   return (
-    <div className="lg-page" onClick={(e) => e.target === e.currentTarget && hideKeyboard()}>
-      <div className="lg-scroll" onClick={(e) => e.target === e.currentTarget && hideKeyboard()}>
+    <div className="lg-page" role="presentation" onClick={backgroundTap}>
+      <div className="lg-scroll" role="presentation" onClick={backgroundTap}>
         <div className="lg-header">
           <img src={AppConfig.IC_LAUNCHER} alt="" width={100} height={100} className="lg-logo" />
           <div className="lg-title">{AppConfig.APP_NAME}宣传员</div>
@@ -231,6 +231,7 @@ export function LoginPage(props: { mode: number }): ReactElement {
           <input
             className="lg-input"
             type="text"
+            // eslint-disable-next-line jsx-a11y/no-autofocus -- the login form opens with the account field focused.
             autoFocus
             autoComplete="username"
             enterKeyHint="done"

@@ -57,10 +57,10 @@ describe('first start', () => {
 
   it('opens the agreement and the privacy pages over the dialog', async () => {
     await start();
-    fireEvent.click(await screen.findByRole('link', { name: '“用户协议”' }));
+    fireEvent.click(await screen.findByRole('button', { name: '“用户协议”' }));
     expect(await screen.findByText(`web 用户协议 ${HttpConstants.protocal} true`)).toBeInTheDocument();
     expect(names()).toEqual(['/', 'PrivecyDialog', 'ComWebViewPage']);
-    fireEvent.click(screen.getByRole('link', { name: '“隐私政策”', hidden: true }));
+    fireEvent.click(screen.getByRole('button', { name: '“隐私政策”', hidden: true }));
     expect(await screen.findByText(`web 隐私政策 ${HttpConstants.privacy_protocol} true`)).toBeInTheDocument();
   });
 

@@ -135,17 +135,13 @@ export function PrivecyDialog({ onAccept }: { onAccept: () => void }): ReactElem
 
   const openPage = (url: string, title: string) => void NavigatorUtils.goWeb(context, url, title, true);
   const link = (text: string, url: () => string, title: string) => (
-    <span
-      role="link"
-      tabIndex={0}
+    <button
+      type="button"
       onClick={() => openPage(url(), title)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') openPage(url(), title);
-      }}
-      style={{ ...TZStyle.redTextStyle(14), cursor: 'pointer' }}
+      style={{ padding: 0, border: 'none', background: 'none', fontFamily: 'inherit', ...TZStyle.redTextStyle(14), display: 'inline', cursor: 'pointer' }}
     >
       {text}
-    </span>
+    </button>
   );
 
   const accept = () => {

@@ -29,15 +29,24 @@ function BackButton({ onPress }: { onPress: () => void }): ReactElement {
   );
 }
 
+const PLAIN_BUTTON: CSSProperties = { padding: 0, border: 'none', background: 'none', fontFamily: 'inherit', fontSize: 'inherit', color: 'inherit', width: '100%', cursor: 'pointer' };
+
 function NoData({ reload }: { reload?: () => void }): ReactElement {
-  return (
-    <div
-      className="tz-fill"
-      onClick={reload ? () => reload() : undefined}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: reload ? 'pointer' : undefined }}
-    >
+  const style: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' };
+  const body = (
+    <>
       <img src={asset(NO_DATA_IMAGE)} width={240} height={180} alt="" style={{ maxWidth: '100%', objectFit: 'contain' }} />
       <span style={TZStyle.grayTextStyleContent14}>暂无数据</span>
+    </>
+  );
+  // With a reload the whole view is one button.
+  return reload ? (
+    <button type="button" className="tz-fill" onClick={() => reload()} style={{ ...PLAIN_BUTTON, ...style }}>
+      {body}
+    </button>
+  ) : (
+    <div className="tz-fill" style={style}>
+      {body}
     </div>
   );
 }
@@ -127,11 +136,17 @@ function EasyRefresh({
             }
           }}
         >
-          {(more, failed, retry) => (
-            <div onClick={failed ? retry : undefined}>
-              <RefreshFooter hasMore={more} failed={failed} loading={loading} done={done} />
-            </div>
-          )}
+          {(more, failed, retry) =>
+            failed ? (
+              <button type="button" onClick={() => void retry()} style={PLAIN_BUTTON}>
+                <RefreshFooter hasMore={more} failed={failed} loading={loading} done={done} />
+              </button>
+            ) : (
+              <div>
+                <RefreshFooter hasMore={more} failed={failed} loading={loading} done={done} />
+              </div>
+            )
+          }
         </InfiniteScroll>
       )}
     </PullToRefresh>
@@ -197,7 +212,8 @@ export class CommonUI {
           <div className="tz-appbar-leading">
             <BackButton onPress={onBack} />
           </div>
-          <div style={{ flex: 1, height: '100%', minWidth: 0 }}>
+          {/* The title slot centres the strip vertically, as a bar's title is. */}
+          <div style={{ flex: 1, height: '100%', minWidth: 0, display: 'flex', alignItems: 'center' }}>
             <TZTitleBar title="" style={{ color: Colors.white, fontSize: 16 }} />
           </div>
           <div className="tz-appbar-actions" />

@@ -6,10 +6,11 @@ import { eventBus } from '../event/EventBus';
 import { TabChangeEvent } from '../event/events';
 import { TZStyle } from '../constants/TZStyle';
 import { BtnType, CommonBtn } from '../widget/CommonBtn';
-import { pop, showDialog, usePageContext, type PageContext } from './navigator';
+import { pop, showDialog, useDialogTitleId, usePageContext, type PageContext } from './navigator';
 import { NavigatorUtils } from './NavigatorUtils';
 import { UserUtils } from './UserUtils';
 import '../widget/commonUI.css';
+import { hairline } from '../constants/Gaps';
 
 const LINE = '#E0E0E0';
 
@@ -25,9 +26,11 @@ export interface MessageDialogProps {
 
 /** A 280-wide card: the message, then "取消" and, unless empty, the positive button. */
 export function MessageDialog({ message, negativeText = '取消', positiveText, onClose, onPositive }: MessageDialogProps): ReactElement {
+  const titleId = useDialogTitleId();
   return (
     <div className="tz-dialog-card" style={{ width: 280, maxWidth: '100%', borderRadius: 4, overflow: 'hidden' }}>
       <div
+        id={titleId}
         style={{
           minHeight: 107,
           display: 'flex',
@@ -43,12 +46,12 @@ export function MessageDialog({ message, negativeText = '取消', positiveText, 
       >
         {message}
       </div>
-      <div style={{ height: 0.5, background: LINE }} />
+      {hairline(LINE)}
       <div style={{ display: 'flex', height: 42.5 }}>
         <button type="button" className="tz-msg-btn" onClick={onClose}>
           {negativeText}
         </button>
-        <div style={{ width: 0.5, background: LINE }} />
+        {hairline(LINE, { vertical: true })}
         {positiveText !== '' && (
           <button type="button" className="tz-msg-btn" onClick={onPositive}>
             {positiveText}
@@ -94,6 +97,7 @@ function useKeyboardHeight(): number {
  */
 export function BaseDialog({ title, confirmText, onConfirm, onCancel, children, hiddenTitle = false, showCancel = true }: BaseDialogProps): ReactElement {
   const keyboard = useKeyboardHeight();
+  const titleId = useDialogTitleId();
   return (
     <div
       className="tz-dialog-card"
@@ -109,7 +113,7 @@ export function BaseDialog({ title, confirmText, onConfirm, onCancel, children, 
         paddingBottom: 5,
       }}
     >
-      {!hiddenTitle && <div style={{ ...TZStyle.mainTextStyle(16), textAlign: 'center', marginBottom: 8, padding: '0 15px' }}>{title}</div>}
+      {!hiddenTitle && <div id={titleId} style={{ ...TZStyle.mainTextStyle(16), textAlign: 'center', marginBottom: 8, padding: '0 15px' }}>{title}</div>}
       <div style={{ flexShrink: 1, minHeight: 0, overflowY: 'auto' }}>{children}</div>
       <div style={{ height: 8 }} />
       <div style={{ display: 'flex', padding: '0 15px' }}>
@@ -131,6 +135,7 @@ export function BaseDialog({ title, confirmText, onConfirm, onCancel, children, 
 
 /** A 120 × 120 card with a spinner and the text. */
 export function LoadingDialog({ text = '正在登录...' }: { text?: string }): ReactElement {
+  const titleId = useDialogTitleId();
   return (
     <div
       className="tz-dialog-card"
@@ -138,7 +143,7 @@ export function LoadingDialog({ text = '正在登录...' }: { text?: string }): 
       style={{ width: 120, height: 120, borderRadius: 8, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
     >
       <SpinLoading color="primary" style={{ '--size': '36px' }} />
-      <div style={{ marginTop: 20, fontSize: 12, color: '#040818' }}>{text}</div>
+      <div id={titleId} style={{ marginTop: 20, fontSize: 12, color: '#040818' }}>{text}</div>
     </div>
   );
 }

@@ -76,7 +76,7 @@ export class JPushUtil {
     }
     // A logout or a newer call while the id was read wins.
     if (!userId || chain !== JPushUtil.chain) return;
-    JPushUtil.later(chain, ALIAS_DELAY_MS, () => JPushUtil._setAlias(userId, chain));
+    JPushUtil.later(chain, ALIAS_DELAY_MS, () => void JPushUtil._setAlias(userId, chain));
   }
 
   /** Ends the running alias chain: its pending retry never runs and late answers are dropped. */
@@ -112,17 +112,17 @@ export class JPushUtil {
     } catch (e) {
       if (chain !== JPushUtil.chain) return;
       if (e instanceof AliasTimeout) {
-        JPushUtil.later(chain, RETRY_MS, () => JPushUtil._setAlias(alias, chain));
+        JPushUtil.later(chain, RETRY_MS, () => void JPushUtil._setAlias(alias, chain));
         return;
       }
       const code = failureCode(e);
       if (code?.includes('6027')) return;
       if (code !== undefined && ['6021', '6022', '6011'].some((c) => code.includes(c))) {
-        JPushUtil.later(chain, RETRY_BUSY_MS, () => JPushUtil._setAlias(alias, chain));
+        JPushUtil.later(chain, RETRY_BUSY_MS, () => void JPushUtil._setAlias(alias, chain));
         return;
       }
       logLine(`JPush.setAlias failed: ${String(e)}${code ? ` (${code})` : ''}`);
-      JPushUtil.later(chain, RETRY_MS, () => JPushUtil._setAlias(alias, chain));
+      JPushUtil.later(chain, RETRY_MS, () => void JPushUtil._setAlias(alias, chain));
     } finally {
       if (timeout !== undefined) clearTimeout(timeout);
     }

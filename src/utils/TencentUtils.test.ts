@@ -84,8 +84,8 @@ describe('call kit', () => {
     const loginOut = vi.spyOn(UserUtils, 'loginOut').mockResolvedValue();
     const tabs: number[] = [];
     const off = eventBus.on(TabChangeEvent, (e) => tabs.push(e.index));
-    push(null, createElement('div'), { name: '/homeRootPage' });
-    push(null, createElement('div'), { name: 'ComWebViewPage' });
+    void push(null, createElement('div'), { name: '/homeRootPage' });
+    void push(null, createElement('div'), { name: 'ComWebViewPage' });
     await TencentUtils.init(null, '1001', 'sig');
 
     listeners.get('onKickedOffline')!();
@@ -95,7 +95,7 @@ describe('call kit', () => {
     expect(tabs).toEqual([]);
 
     // The login succeeds: the tab frame replaces the login page.
-    replace(null, createElement('div'), { name: '/homeRootPage' });
+    void replace(null, createElement('div'), { name: '/homeRootPage' });
     await vi.waitFor(() => expect(tabs).toEqual([0]));
     off();
   });

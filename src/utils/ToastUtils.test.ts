@@ -32,4 +32,10 @@ describe('ToastUtils', () => {
     await act(async () => expect(await handleBack()).toBe('vetoed'));
     expect(ToastUtils.isLoadingShown()).toBe(false);
   });
+
+  it('the loading overlay has no mask over the page', () => {
+    act(() => ToastUtils.showLoading('请求中'));
+    expect(screen.getByTestId('loading-overlay').style.inset).toBe('');
+    expect(document.querySelector('.tz-loading-host .adm-mask')).toBeNull();
+  });
 });

@@ -10,7 +10,7 @@ import { Updater, type UpdateEvent } from '../platform/updater';
 import { AppConfigUtils } from './AppConfigUtils';
 import { numberOrNone, textForm, textOrNone, toJsonMap } from './json/JsonReader';
 import { logLine } from './LogUtil';
-import { pop, showDialog, usePageContext, useWillPop, type PageContext } from './navigator';
+import { pop, showDialog, useDialogTitleId, usePageContext, useWillPop, type PageContext } from './navigator';
 import { PermissionUtils } from './PermissionUtils';
 import { ToastUtils } from './ToastUtils';
 
@@ -303,13 +303,14 @@ function UpdateDialog({ utils, update }: { utils: UpdateUtils; update: Update })
   }, [utils, context]);
   const force = update.isForce;
   const close = () => pop(context);
+  const titleId = useDialogTitleId();
 
   return (
     <div style={{ width: 250, display: 'flex', flexDirection: 'column', alignItems: 'center' }} data-testid="update-dialog">
       <div style={{ width: 250, background: '#fff', borderRadius: 8 }}>
         <HeaderPicture />
         <div style={{ padding: '14px 16px 16px' }}>
-          <div style={{ fontSize: 14, color: '#000', fontWeight: 500, marginBottom: 8 }}>{`是否升级到${update.version}版本？`}</div>
+          <div id={titleId} style={{ fontSize: 14, color: '#000', fontWeight: 500, marginBottom: 8 }}>{`是否升级到${update.version}版本？`}</div>
           <div style={{ fontSize: 12, color: '#666666', whiteSpace: 'pre-wrap', lineHeight: 1.6, maxHeight: 180, overflowY: 'auto' }}>
             {update.description ?? 'null'}
           </div>

@@ -1,6 +1,7 @@
 // A two-line record row of the points history; taps go to `onTap` when given.
 import type { ReactElement, ReactNode } from 'react';
 import { Colors } from '../constants/Colors';
+import { hairline } from '../constants/Gaps';
 
 export interface PointCellProps {
   title: string;
@@ -14,7 +15,15 @@ export function PointCell({ title, subTitle, value, trailing, onTap }: PointCell
   return (
     <div
       role={onTap ? 'button' : undefined}
+      tabIndex={onTap ? 0 : undefined}
       onClick={onTap}
+      onKeyDown={
+        onTap
+          ? (e) => {
+              if (e.key === 'Enter' || e.key === ' ') onTap();
+            }
+          : undefined
+      }
       style={{ background: Colors.white, height: 57, display: 'flex', flexDirection: 'column', cursor: onTap ? 'pointer' : undefined }}
     >
       <div style={{ height: 35, display: 'flex', alignItems: 'center', padding: '0 20px' }}>
@@ -30,7 +39,7 @@ export function PointCell({ title, subTitle, value, trailing, onTap }: PointCell
           {subTitle}
         </span>
       </div>
-      <div style={{ height: 0.5, background: Colors.lineLight, margin: '0 20px', marginTop: 'auto' }} />
+      {hairline(Colors.lineLight, { inset: 20, style: { marginTop: 'auto' } })}
     </div>
   );
 }

@@ -24,15 +24,21 @@ export function useOwnValue(value: boolean): [boolean, (v: boolean) => void] {
 export function TickBox(props: CheckBoxProps & { label: string; size: number; onImage: string; off: ReactElement }): ReactElement {
   const { value, onChange, label, size, onImage, off } = props;
   const [on, setOn] = useOwnValue(value);
+  const flip = (): void => {
+    setOn(!on);
+    onChange?.(!on);
+  };
   return (
     <span
       role="checkbox"
       aria-checked={on}
       aria-label={label}
       tabIndex={0}
-      onClick={() => {
-        setOn(!on);
-        onChange?.(!on);
+      onClick={flip}
+      onKeyDown={(e) => {
+        if (e.key !== ' ' && e.key !== 'Enter') return;
+        e.preventDefault();
+        flip();
       }}
       style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: size, height: size, cursor: 'pointer' }}
     >

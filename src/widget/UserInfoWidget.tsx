@@ -10,6 +10,7 @@ import { shown } from '../utils/json/JsonReader';
 import { LogUtil } from '../utils/LogUtil';
 import { TZStyle } from '../constants/TZStyle';
 import { Colors } from '../constants/Colors';
+import { hairline } from '../constants/Gaps';
 
 const LABEL_WIDTH = 112;
 
@@ -24,7 +25,7 @@ function Row({ label, value }: { label: string; value?: string }): ReactElement 
   );
 }
 
-const Divider = (): ReactElement => <div style={{ height: 0.5, background: Colors.line }} />;
+const Divider = (): ReactElement => hairline(Colors.line);
 
 export function UserInfoWidget({ userInfo }: { userInfo?: UserInfo }): ReactElement {
   const [user, setUser] = useState<UserInfo | undefined>(userInfo);

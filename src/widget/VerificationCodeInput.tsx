@@ -1,6 +1,5 @@
-// The SMS code field: digits in clear, each standing on its own underline. Built on antd-mobile's
-// PasscodeInput (its hidden native input brings the digit keyboard and stops at `codeLength`).
-import { PasscodeInput } from 'antd-mobile';
+// The SMS code field: digits in clear, each standing on its own underline. One plain text field
+// with the digit keyboard; the letter spacing puts each digit over its dash.
 import { useMemo, useState, type ReactElement } from 'react';
 import { CircularIntervalList, Path, dashPath } from './dashPath';
 import './inputs.css';
@@ -82,27 +81,33 @@ export function VerificationCodeInput({
       <svg width={width} height={height} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} aria-hidden="true">
         <path d={underline} stroke={border.borderSide.color} strokeWidth={border.borderSide.width} fill="none" />
       </svg>
-      <PasscodeInput
-        className="tz-code-input"
-        style={{ width, height, '--cell-size': `${w}px` }}
-        length={codeLength}
-        plain
-        value={value}
-        onChange={(v) => {
-          setValue(v);
-          onChange(v);
-        }}
-      />
-      <CellPositions w={w} letterSpace={letterSpace} codeLength={codeLength} start={border.startOffset} />
+      <div className="tz-code-input">
+        <input
+          type="text"
+          inputMode="numeric"
+          pattern="[0-9]*"
+          autoComplete="one-time-code"
+          aria-label="验证码"
+          maxLength={codeLength}
+          value={value}
+          onChange={(e) => {
+            const v = e.target.value.slice(0, codeLength);
+            setValue(v);
+            onChange(v);
+          }}
+          style={{
+            width,
+            height,
+            maxWidth: '100%',
+            boxSizing: 'border-box',
+            paddingLeft: border.startOffset,
+            paddingRight: 0,
+            paddingBottom: 6,
+            letterSpacing: `${letterSpace}px`,
+            fontSize: textSize,
+          }}
+        />
+      </div>
     </div>
   );
-}
-
-// Puts each digit over its dash (antd-mobile lays its cells out in a row; we place them).
-function CellPositions({ w, letterSpace, codeLength, start }: { w: number; letterSpace: number; codeLength: number; start: number }): ReactElement {
-  const rules = Array.from(
-    { length: codeLength },
-    (_, i) => `.tz-code-input .adm-passcode-input-cell:nth-child(${i + 1}){left:${start + i * (w + letterSpace)}px;width:${w}px}`,
-  ).join('');
-  return <style>{rules}</style>;
 }

@@ -19,12 +19,18 @@ describe('CommonBtn tap guard', () => {
     const b = screen.getByText('提交');
     fireEvent.click(b);
     expect(tap).toHaveBeenCalledTimes(1);
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     fireEvent.click(b); // dropped
-    act(() => vi.advanceTimersByTime(299));
+    act(() => {
+      vi.advanceTimersByTime(299);
+    });
     fireEvent.click(b); // 799 ms: still dropped
     expect(tap).toHaveBeenCalledTimes(1);
-    act(() => vi.advanceTimersByTime(101)); // 900 ms after the first
+    act(() => {
+      vi.advanceTimersByTime(101);
+    }); // 900 ms after the first
     fireEvent.click(b);
     expect(tap).toHaveBeenCalledTimes(2);
   });
@@ -41,7 +47,9 @@ describe('CommonBtn tap guard', () => {
       </>,
     );
     fireEvent.click(screen.getByText('A'));
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     fireEvent.click(screen.getByText('B'));
     fireEvent.click(screen.getByText('C'));
     expect([a.mock.calls.length, b.mock.calls.length]).toEqual([1, 1]);
@@ -62,12 +70,18 @@ describe('SlideButton', () => {
     const el = screen.getByTestId('slide-content');
     fireEvent.pointerDown(el, { pointerId: 1, pointerType: 'touch', clientX: 300, clientY: 20 });
     for (let i = 1; i <= steps; i++) {
-      act(() => vi.advanceTimersByTime(stepMs));
+      act(() => {
+        vi.advanceTimersByTime(stepMs);
+      });
       fireEvent.pointerMove(el, { pointerId: 1, pointerType: 'touch', clientX: 300 + (dx * i) / steps, clientY: 20 });
     }
-    act(() => vi.advanceTimersByTime(restMs));
+    act(() => {
+      vi.advanceTimersByTime(restMs);
+    });
     fireEvent.pointerUp(el, { pointerId: 1, pointerType: 'touch', clientX: 300 + dx, clientY: 20 });
-    act(() => vi.advanceTimersByTime(SLIDE_MS));
+    act(() => {
+      vi.advanceTimersByTime(SLIDE_MS);
+    });
   }
 
   function row(onOpened = vi.fn()) {
@@ -105,12 +119,18 @@ describe('SlideButton', () => {
     vi.useFakeTimers();
     const { ref, onOpened } = row();
     act(() => ref.current?.open());
-    act(() => vi.advanceTimersByTime(SLIDE_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(SLIDE_MS - 1);
+    });
     expect(onOpened).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(onOpened).toHaveBeenCalledTimes(1);
     act(() => ref.current?.open());
-    act(() => vi.advanceTimersByTime(SLIDE_MS));
+    act(() => {
+      vi.advanceTimersByTime(SLIDE_MS);
+    });
     expect(onOpened).toHaveBeenCalledTimes(1);
   });
 

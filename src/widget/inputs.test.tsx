@@ -48,7 +48,7 @@ describe('VerificationCodeInput', () => {
     fireEvent.change(input, { target: { value: '12' } });
     fireEvent.change(input, { target: { value: '12a45' } });
     expect(changed.mock.calls.map((c) => c[0])).toEqual(['12', '12a4']);
-    expect(screen.getByText('a')).toBeInTheDocument();
+    expect(input.value).toBe('12a4');
   });
 });
 

@@ -11,6 +11,7 @@ import { MemoryBytes } from '../utils/imagecache/byteStores';
 import type { SqlDb } from '../utils/imagecache/types';
 import { FadeCacheImage } from './FadeCacheImage';
 import { DropUtils } from './drop/DropUtils';
+import { handleBack } from '../utils/navigator';
 import { MineCell } from './MineCell';
 import { SettingCell } from './SettingCell';
 import { UserInfoWidget } from './UserInfoWidget';
@@ -63,6 +64,17 @@ describe('DropUtils.getCommmon', () => {
     expect(option.style.maxWidth).toBe('120px');
     fireEvent.click(option);
     expect(picked).toHaveBeenCalledWith(items[1]);
+  });
+
+  it('the back key with the menu open closes the menu only', async () => {
+    render(DropUtils.getCommmon([{ name: '郑州市' }], null, () => {}));
+    fireEvent.click(screen.getByText('请选择'));
+    await screen.findByText('郑州市');
+    expect(document.querySelector('.tz-drop-portal')).toHaveClass('tz-drop-open');
+    await act(async () => expect(await handleBack()).toBe('vetoed'));
+    expect(document.querySelector('.tz-drop-portal')).not.toHaveClass('tz-drop-open');
+    // Closed, the back key goes on to the page again.
+    await act(async () => expect(await handleBack()).toBe('bubble'));
   });
 });
 

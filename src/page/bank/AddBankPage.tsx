@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, useState, type ChangeEvent, type ReactElement 
 import { AddBankEvent } from '../../event/events';
 import { eventBus } from '../../event/EventBus';
 import { HttpGo } from '../../http/HttpGo';
+import { backgroundTap } from '../../utils/taps';
 import { usePageContext } from '../../utils/navigator';
 import { NavigatorUtils } from '../../utils/NavigatorUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
@@ -22,11 +23,6 @@ export interface AddBankPageProps {
   cardNo: string;
   cardId?: number;
   revision?: number;
-}
-
-function hideKeyboard(): void {
-  const el = document.activeElement;
-  if (el instanceof HTMLElement) el.blur();
 }
 
 export function AddBankPage(props: AddBankPageProps): ReactElement {
@@ -118,8 +114,8 @@ export function AddBankPage(props: AddBankPageProps): ReactElement {
   };
 
   return (
-    <div className="bk-page" onClick={(e) => e.target === e.currentTarget && hideKeyboard()}>
-      <div className="bk-form" onClick={(e) => e.target === e.currentTarget && hideKeyboard()}>
+    <div className="bk-page" role="presentation" onClick={backgroundTap}>
+      <div className="bk-form" role="presentation" onClick={backgroundTap}>
         <div className="bk-form-top">
           <button
             type="button"

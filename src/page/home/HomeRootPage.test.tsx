@@ -92,7 +92,7 @@ describe('tab frame', () => {
       eventBus.fire(new LoginEvent(false));
       // The logout dialog pushes its login page right after the event.
       await Promise.resolve();
-      push(null, <div>pushed login</div>, { name: 'LoginPage' });
+      void push(null, <div>pushed login</div>, { name: 'LoginPage' });
     });
     await waitFor(() => expect(stackEntries().map((e) => e.name)).toEqual(['LoginPage']));
     await waitFor(() => expect(screen.queryByRole('tablist')).toBeNull());

@@ -188,7 +188,7 @@ function TabFrame({
           </div>
         ))}
       </div>
-      <nav
+      <div
         role="tablist"
         style={{
           display: 'flex',
@@ -226,7 +226,7 @@ function TabFrame({
             <span>{t.name}</span>
           </button>
         ))}
-      </nav>
+      </div>
     </div>
   );
 }

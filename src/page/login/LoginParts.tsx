@@ -1,21 +1,17 @@
 // Parts shared by the login pages: the remember row, the agreement row and the main button.
 import type { ReactElement } from 'react';
 import { AppConfig } from '../../config/AppConfig';
+import { rowTap } from '../../utils/taps';
 import { PwdCheckBox } from '../../widget/PwdCheckBox';
 import { RoundCheckBox } from '../../widget/RoundCheckBox';
 
-/** Takes the focus away from any field, which closes the soft keyboard. */
-export function hideKeyboard(): void {
-  const el = document.activeElement;
-  if (el instanceof HTMLElement) el.blur();
-}
+export { backgroundTap, hideKeyboard } from '../../utils/taps';
 
+// The rows' texts flip their tick box, a larger target for a finger.
 export function RememberBox({ value, onChange }: { value: boolean; onChange: (v: boolean) => void }): ReactElement {
   return (
-    <div className="lg-remember" onClick={() => onChange(!value)} data-testid="login-remember">
-      <span onClick={(e) => e.stopPropagation()}>
-        <PwdCheckBox value={value} onChange={onChange} />
-      </span>
+    <div className="lg-remember" role="presentation" onClick={rowTap(() => onChange(!value))} data-testid="login-remember">
+      <PwdCheckBox value={value} onChange={onChange} />
       <span className="lg-remember-text">记住密码</span>
     </div>
   );
@@ -31,21 +27,12 @@ export function AgreementRow({
   onLink: () => void;
 }): ReactElement {
   return (
-    <div className="lg-agree" onClick={() => onChange(!value)} data-testid="login-agree">
-      <span onClick={(e) => e.stopPropagation()}>
-        <RoundCheckBox value={value} onChange={onChange} label="同意隐私政策" />
-      </span>
+    <div className="lg-agree" role="presentation" onClick={rowTap(() => onChange(!value))} data-testid="login-agree">
+      <RoundCheckBox value={value} onChange={onChange} label="同意隐私政策" />
       <span>同意</span>
-      <span
-        className="lg-link"
-        role="link"
-        onClick={(e) => {
-          e.stopPropagation();
-          onLink();
-        }}
-      >
+      <button type="button" className="lg-link" onClick={onLink}>
         《{AppConfig.APP_NAME}隐私政策》
-      </span>
+      </button>
     </div>
   );
 }

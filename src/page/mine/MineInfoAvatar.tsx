@@ -223,6 +223,9 @@ function AvatarCropPage(props: { image: HTMLImageElement; type: string }) {
           padding: '0 4px',
           paddingTop: 'env(safe-area-inset-top)',
           flexShrink: 0,
+          // Above the crop mask, which reaches past the crop area.
+          position: 'relative',
+          zIndex: 1,
         }}
       >
         <button type="button" aria-label="取消" onClick={() => pop(context, undefined)} style={toolButton}>
@@ -233,7 +236,8 @@ function AvatarCropPage(props: { image: HTMLImageElement; type: string }) {
           ✓
         </button>
       </div>
-      <div ref={boxRef} style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {/* The mask around the frame stays inside the crop area. */}
+      <div ref={boxRef} style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', position: 'relative' }}>
         {view && (
           <div
             data-testid="crop-frame"
@@ -270,7 +274,7 @@ function AvatarCropPage(props: { image: HTMLImageElement; type: string }) {
         )}
       </div>
       {view && (
-        <div style={{ padding: '12px 24px calc(16px + env(safe-area-inset-bottom))', background: '#000', flexShrink: 0 }}>
+        <div style={{ padding: '12px 24px calc(16px + env(safe-area-inset-bottom))', background: '#000', flexShrink: 0, position: 'relative', zIndex: 1 }}>
           <Slider
             min={1}
             max={MAX_ZOOM}

@@ -194,7 +194,7 @@ export function MineInfoPage() {
             void NavigatorUtils.NavigatorRouter(context, <ResetPwdPage person={p} flag={false} mode={PWDType.modify} />, { name: 'ResetPwdPage' })
           }
         />
-        <MineCell title="退出登录" titleColor={Colors.red} onTap={() => CommonUI.showLoginOut(context)} />
+        <MineCell title="退出登录" titleColor={Colors.red} onTap={() => void CommonUI.showLoginOut(context)} />
       </>
     );
   }

@@ -8,19 +8,20 @@ import { ToastUtils } from '../../utils/ToastUtils';
 import { LogUtil } from '../../utils/LogUtil';
 import { logAndShowError } from '../../utils/useSubmitOnce';
 import { TencentUtils } from '../../utils/TencentUtils';
-import { pop, showDialog, usePageContext } from '../../utils/navigator';
+import { pop, showDialog, useDialogTitleId, usePageContext } from '../../utils/navigator';
 import { NavigatorUtils } from '../../utils/NavigatorUtils';
 import { CommonUI, EasyRefreshUtils } from '../../utils/CommonUI';
 import { usePagedList } from '../../utils/usePagedList';
 import { FadeCacheImage } from '../../widget/FadeCacheImage';
 import { BtnType, CommonBtn } from '../../widget/CommonBtn';
 import { Colors } from '../../constants/Colors';
-import { Gaps } from '../../constants/Gaps';
+import { Gaps, hairline } from '../../constants/Gaps';
 import { PWDType, ResetPwdPage } from '../mine/ResetPwdPage';
 import { OptType, RegesterPersonPage } from './RegesterPersonPage';
 import { PersonHeader, type PersonHeaderState } from './PersonHeader';
 import { PhoneIcon, VideoCallIcon } from './PersonIcons';
 import { listParams, telHref } from './PersonRules';
+import { hideKeyboard, rowTap } from '../../utils/taps';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -86,7 +87,7 @@ export function PersonManagerPage() {
   const [querying, setQuerying] = useState(false);
   const lastQuery = useRef(0);
   const query = () => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    hideKeyboard();
     const n = ++lastQuery.current;
     setQuerying(true);
     void list
@@ -175,18 +176,25 @@ function PersonCell(props: PersonCellProps) {
   const text = { fontSize: 14, color: Colors.main, lineHeight: '22px' };
   return (
     <div data-testid="person-row">
-      <div onClick={props.onView} style={{ display: 'flex', alignItems: 'center', padding: '10px 12px', cursor: 'pointer' }}>
+      {/* The whole row opens the details for a finger; the name is the button the keyboard reaches. */}
+      <div role="presentation" onClick={rowTap(props.onView)} style={{ display: 'flex', alignItems: 'center', padding: '10px 12px', cursor: 'pointer' }}>
         <div style={{ flexShrink: 0, alignSelf: 'flex-start' }}>{FadeCacheImage.buildBorder(p.avatar, { imageWidth: 59, imageHeight: 59 })}</div>
         <div style={{ flex: 1, minWidth: 0, marginLeft: 10, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <div style={{ display: 'flex', alignItems: 'center' }}>
-            <span style={{ ...text, width: 110, fontSize: 16, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{p.name ?? ''}</span>
+            <button
+              type="button"
+              onClick={props.onView}
+              style={{ ...text, width: 110, fontSize: 16, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', padding: 0, border: 'none', background: 'none', textAlign: 'start', cursor: 'pointer' }}
+            >
+              {p.name ?? ''}
+            </button>
             {p.status === '1' ? <span style={text}>在职</span> : <span style={{ ...text, color: Colors.red }}>离职</span>}
           </div>
           {p.username ? (
             <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
               <span style={text}>{p.username}</span>
               {tel ? (
-                <a href={tel} aria-label={`拨打${p.username}`} onClick={(e) => e.stopPropagation()} style={{ display: 'inline-flex' }}>
+                <a href={tel} aria-label={`拨打${p.username}`} style={{ display: 'inline-flex' }}>
                   <PhoneIcon size={26} color={Colors.blue} />
                 </a>
               ) : (
@@ -196,7 +204,7 @@ function PersonCell(props: PersonCellProps) {
           ) : null}
           {area !== '' && <div style={{ ...text, color: Colors.grey }}>{area}</div>}
           {props.editRight && (
-            <div style={{ display: 'flex', gap: 10, marginTop: 4 }} onClick={(e) => e.stopPropagation()}>
+            <div style={{ display: 'flex', gap: 10, marginTop: 4 }}>
               <div style={{ flex: 1 }}>
                 <CommonBtn name="重置密码" btnType={BtnType.apptheme} height={30} fontSize={14} onTap={props.onReset} />
               </div>
@@ -255,14 +263,15 @@ export function DeleteDialog(props: { player: UserInfo; onDeleted: () => void })
   }, [props, self]);
 
   const btn = { flex: 1, height: 44, border: 'none', background: 'transparent', fontSize: 16, cursor: 'pointer' };
+  const titleId = useDialogTitleId();
   return (
-    <div role="alertdialog" aria-label="是否删除" style={{ width: 280, background: '#fff', borderRadius: 8, overflow: 'hidden' }}>
-      <div style={{ padding: '32px 20px', textAlign: 'center', fontSize: 16, color: Colors.main }}>是否删除</div>
+    <div role="alertdialog" aria-labelledby={titleId} style={{ width: 280, background: '#fff', borderRadius: 8, overflow: 'hidden' }}>
+      <div id={titleId} style={{ padding: '32px 20px', textAlign: 'center', fontSize: 16, color: Colors.main }}>是否删除</div>
       <div style={{ display: 'flex', borderTop: '0.5px solid #E0E0E0' }}>
         <button type="button" style={{ ...btn, color: Colors.cancel }} onClick={() => pop(self)}>
           取消
         </button>
-        <div style={{ width: 0.5, background: '#E0E0E0' }} />
+        {hairline('#E0E0E0', { vertical: true })}
         <button type="button" style={{ ...btn, color: busy ? Colors.cancel : Colors.delete }} onClick={remove} aria-busy={busy}>
           删除
         </button>

@@ -14,6 +14,7 @@ import { DropUtils } from '../../widget/drop/DropUtils';
 import { Gaps } from '../../constants/Gaps';
 import { Cinema, CinemaList } from './CinemaList';
 import { cinemaIdAfterChoice, initialCinemaId, isBlankId, registerRequest, type RecordFields } from './PersonRules';
+import { hideKeyboard } from '../../utils/taps';
 
 /** What the record page does with a projectionist. */
 export enum OptType {
@@ -177,7 +178,7 @@ export function RegesterPersonPage(props: RegesterPersonPageProps) {
         },
       ),
     );
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    hideKeyboard();
   };
 
   const fixedFields = mode !== OptType.regester;

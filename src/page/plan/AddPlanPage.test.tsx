@@ -116,7 +116,9 @@ describe('add mode', () => {
   it('chooses 公益放映, checks the choices in order and sends nothing until they are made', async () => {
     await openAdd();
     expect(screen.getByText('公益放映')).toBeInTheDocument();
-    act(() => fireEvent.click(screen.getByText('提交计划')));
+    act(() => {
+      fireEvent.click(screen.getByText('提交计划'));
+    });
     expect(toasts).toEqual(['error: 请选择影片']);
     expect(sent).toHaveLength(3);
   });
@@ -125,21 +127,35 @@ describe('add mode', () => {
     const { closed } = await openAdd();
     const fired: AddPlanEvent[] = [];
     const off = eventBus.on(AddPlanEvent, (e) => fired.push(e));
-    act(() => fireEvent.click(screen.getByRole('button', { name: '添加影片' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '添加影片' }));
+    });
     expect(screen.getAllByTestId('film-row')).toHaveLength(2);
-    act(() => fireEvent.click(screen.getByRole('button', { name: '第1部影片 请选择' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '第1部影片 请选择' }));
+    });
     expect(screen.getByRole('dialog', { name: '选择影片' })).toBeInTheDocument();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '确定' })));
     expect(screen.getAllByTestId('film-row')[0]!.textContent).toContain('我和我的祖国');
     // The point is still missing.
-    act(() => fireEvent.click(screen.getByText('提交计划')));
+    act(() => {
+      fireEvent.click(screen.getByText('提交计划'));
+    });
     expect(toasts).toEqual(['error: 请选择地址']);
-    act(() => fireEvent.click(screen.getAllByText('请选择').at(-1)!));
-    act(() => fireEvent.click(screen.getByRole('option', { name: '李家寨小学操场' })));
+    act(() => {
+      fireEvent.click(screen.getAllByText('请选择').at(-1)!);
+    });
+    act(() => {
+      fireEvent.click(screen.getByRole('option', { name: '李家寨小学操场' }));
+    });
     // The button drops taps for 800 ms after the last one.
     await act(() => new Promise((r) => setTimeout(r, 850)));
-    act(() => fireEvent.click(screen.getByText('提交计划')));
-    act(() => fireEvent.click(screen.getByText('提交计划')));
+    act(() => {
+      fireEvent.click(screen.getByText('提交计划'));
+    });
+    act(() => {
+      fireEvent.click(screen.getByText('提交计划'));
+    });
     const save = to(sent, '/PlayPlan/save');
     expect(save).toHaveLength(1);
     expect(save[0]!.params).toEqual({ plan_date: '2026-12-28', plan_hour: '11', plan_minute: '05', play_type: '1', movie_ids: '[3]', play_point_id: '202' });
@@ -147,7 +163,9 @@ describe('add mode', () => {
     expect(toasts.at(-1)).toBe('error: 同一放映点不能连续签到4天');
     expect(stackNames().at(-1)).toBe('AddPlanPage');
     await act(() => new Promise((r) => setTimeout(r, 850)));
-    act(() => fireEvent.click(screen.getByText('提交计划')));
+    act(() => {
+      fireEvent.click(screen.getByText('提交计划'));
+    });
     await act(() => to(sent, '/PlayPlan/save')[1]!.ok({ id: 1 }));
     expect(toasts.at(-1)).toBe('success: 提交成功');
     await expect(closed).resolves.toBeUndefined();
@@ -158,10 +176,16 @@ describe('add mode', () => {
 
   it('removes rows but never the first', async () => {
     await openAdd();
-    act(() => fireEvent.click(screen.getByRole('button', { name: '添加影片' })));
-    act(() => fireEvent.click(screen.getByRole('button', { name: '添加影片' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '添加影片' }));
+    });
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '添加影片' }));
+    });
     expect(screen.getAllByTestId('film-row')).toHaveLength(3);
-    act(() => fireEvent.click(screen.getByRole('button', { name: '删除第2部影片' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '删除第2部影片' }));
+    });
     expect(screen.getAllByTestId('film-row')).toHaveLength(2);
     expect(screen.queryByRole('button', { name: '删除第1部影片' })).toBeNull();
   });

@@ -74,19 +74,35 @@ describe('choosing days', () => {
     await act(() => to(sent, '/PlayPlan/list')[0]!.ok([]));
     expect(day('12月28日').textContent).toBe('28待审核');
 
-    act(() => fireEvent.click(day('12月26日')));
+    act(() => {
+
+      fireEvent.click(day('12月26日'));
+
+    });
     expect(urls()).toHaveLength(2);
 
-    act(() => fireEvent.click(day('12月30日')));
+    act(() => {
+
+      fireEvent.click(day('12月30日'));
+
+    });
     expect(urls()).toHaveLength(2);
     // The 30th is after today: its leave may be deleted.
     expect(within(screen.getByTestId('leave-card')).getByRole('button', { name: '删除' })).toBeInTheDocument();
 
-    act(() => fireEvent.click(day('12月28日')));
+    act(() => {
+
+      fireEvent.click(day('12月28日'));
+
+    });
     expect(to(sent, '/PlayPlan/list')[1]!.params).toEqual({ day: '2026-12-28', page_size: 100 });
     await act(() => to(sent, '/PlayPlan/list')[1]!.ok([plan(5, '2026-12-28')]));
 
-    act(() => fireEvent.click(screen.getByRole('button', { name: '下个月' })));
+    act(() => {
+
+      fireEvent.click(screen.getByRole('button', { name: '下个月' }));
+
+    });
     expect(to(sent, '/PlayPlan/calendar')[1]!.params).toEqual({ month: '2027-01' });
     expect(screen.getByRole('heading', { name: '2027年1月' })).toBeInTheDocument();
     expect(screen.getAllByTestId('plan-card')).toHaveLength(1);
@@ -98,7 +114,9 @@ describe('choosing days', () => {
 
   it('shows no bottom button on a past day', async () => {
     await open();
-    act(() => fireEvent.click(day('12月25日')));
+    act(() => {
+      fireEvent.click(day('12月25日'));
+    });
     expect(screen.queryByText('填写放映计划')).toBeNull();
   });
 });
@@ -110,11 +128,15 @@ describe('deleting', () => {
     await act(() => to(sent, '/PlayPlan/list')[0]!.ok([plan(7, '2026-12-26'), plan(8, '2026-12-26', '2')]));
     const cards = screen.getAllByTestId('plan-card');
     expect(within(cards[1]!).queryByRole('button', { name: '删除' })).toBeNull();
-    act(() => fireEvent.click(within(cards[0]!).getByRole('button', { name: '删除' })));
+    act(() => {
+      fireEvent.click(within(cards[0]!).getByRole('button', { name: '删除' }));
+    });
     // The tap stays on the button: only the dialog opened.
     expect(stackNames().slice(1)).toEqual(['PlanCalendarPage', 'dialog']);
     expect(screen.getByText('是否删除本计划')).toBeInTheDocument();
-    act(() => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    });
     const del = to(sent, '/PlayPlan/delete');
     expect(del).toHaveLength(1);
     expect(del[0]!.params).toEqual({ play_plan_id: '7' });
@@ -128,10 +150,16 @@ describe('deleting', () => {
   it('deletes a future leave day: empties the list and reloads only the month', async () => {
     await open();
     await act(() => to(sent, '/PlayPlan/calendar')[0]!.ok([leave('2026-12-30')]));
-    act(() => fireEvent.click(day('12月30日')));
-    act(() => fireEvent.click(within(screen.getByTestId('leave-card')).getByRole('button', { name: '删除' })));
+    act(() => {
+      fireEvent.click(day('12月30日'));
+    });
+    act(() => {
+      fireEvent.click(within(screen.getByTestId('leave-card')).getByRole('button', { name: '删除' }));
+    });
     expect(screen.getByText('是否删除本次请假')).toBeInTheDocument();
-    act(() => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    });
     const del = to(sent, '/AbsenteeismRecord/delete');
     expect(del[0]!.params).toEqual({ date: '2026-12-30' });
     await act(() => del[0]!.ok(null));
@@ -146,8 +174,12 @@ describe('deleting', () => {
     await open();
     await act(() => to(sent, '/PlayPlan/list')[0]!.ok([plan(7, '2026-12-26')]));
     for (let i = 0; i < 2; i++) {
-      act(() => fireEvent.click(within(screen.getByTestId('plan-card')).getByRole('button', { name: '删除' })));
-      act(() => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+      act(() => {
+        fireEvent.click(within(screen.getByTestId('plan-card')).getByRole('button', { name: '删除' }));
+      });
+      act(() => {
+        fireEvent.click(screen.getByRole('button', { name: '确定' }));
+      });
     }
     expect(to(sent, '/PlayPlan/delete')).toHaveLength(1);
     await act(() => to(sent, '/PlayPlan/delete')[0]!.fail('计划已审核'));
@@ -173,7 +205,9 @@ describe('events and replies', () => {
   it('shows a message for a reply of the wrong shape and keeps what it showed', async () => {
     await open();
     await act(() => to(sent, '/PlayPlan/list')[0]!.ok([plan(1, '2026-12-26')]));
-    act(() => fireEvent.click(day('12月27日')));
+    act(() => {
+      fireEvent.click(day('12月27日'));
+    });
     await act(() => to(sent, '/PlayPlan/list')[1]!.ok({ items: [] }));
     expect(toasts).toContain('error: 当日计划数据有误');
     expect(screen.getAllByTestId('plan-card')).toHaveLength(1);

@@ -198,10 +198,10 @@ export function PlanCalendarPage(): ReactElement {
     deleting.submit(() =>
       HttpGo.getInstance().post(
         '/PlayPlan/delete',
-        async () => {
+        () => {
           ToastUtils.showSuccess('删除成功');
-          await getPlan(selectedRef.current);
-          await getPlanList(selectedRef.current);
+          // The month's states first, then the day's list.
+          void getPlan(selectedRef.current).then(() => getPlanList(selectedRef.current));
         },
         { params: { play_plan_id: plan.id ?? '' }, errorCallBack: logAndShowError },
       ),
@@ -211,10 +211,10 @@ export function PlanCalendarPage(): ReactElement {
     deleting.submit(() =>
       HttpGo.getInstance().post(
         '/AbsenteeismRecord/delete',
-        async () => {
+        () => {
           ToastUtils.showSuccess('您的删除请假信息已经提交到管理员');
           setPlans([]);
-          await getPlan(selectedRef.current);
+          void getPlan(selectedRef.current);
         },
         { params: { date: date ?? '' }, errorCallBack: logAndShowError },
       ),

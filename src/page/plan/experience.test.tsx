@@ -49,7 +49,9 @@ describe('ExperienceListPage', () => {
     await showOnStack(<ExperienceListPage />, 'ExperienceListPage');
     await act(() => to(sent, '/Play/experience')[0]!.ok({ items: [] }));
     expect(screen.getByText('暂无数据')).toBeInTheDocument();
-    act(() => fireEvent.click(screen.getByText('我要分享')));
+    act(() => {
+      fireEvent.click(screen.getByText('我要分享'));
+    });
     expect(stackNames().at(-1)).toBe('AddExperiencePage');
   });
 });
@@ -58,8 +60,12 @@ describe('AddExperiencePage', () => {
   it('sends an empty note as it is, once, and closes on success', async () => {
     const { closed } = await showOnStack(<AddExperiencePage />, 'AddExperiencePage');
     expect(screen.getByRole('heading').textContent).toBe('添加分享');
-    act(() => fireEvent.click(screen.getByText('提交')));
-    act(() => fireEvent.click(screen.getByText('提交')));
+    act(() => {
+      fireEvent.click(screen.getByText('提交'));
+    });
+    act(() => {
+      fireEvent.click(screen.getByText('提交'));
+    });
     const save = to(sent, '/Play/experience/save');
     expect(save).toHaveLength(1);
     expect(save[0]!.params).toEqual({ name: '', content: '', image_ids: '[]' });
@@ -72,7 +78,9 @@ describe('AddExperiencePage', () => {
     await showOnStack(<AddExperiencePage />, 'AddExperiencePage');
     fireEvent.change(screen.getByRole('textbox', { name: '标题' }), { target: { value: '雨天放映' } });
     fireEvent.change(screen.getByRole('textbox', { name: '请输入内容' }), { target: { value: '先铺防潮垫' } });
-    act(() => fireEvent.click(screen.getByText('提交')));
+    act(() => {
+      fireEvent.click(screen.getByText('提交'));
+    });
     await act(() => to(sent, '/Play/experience/save')[0]!.fail('网络异常'));
     expect(toasts).toEqual(['error: 网络异常']);
     expect(screen.getByRole('textbox', { name: '标题' })).toHaveValue('雨天放映');

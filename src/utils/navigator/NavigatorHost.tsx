@@ -3,7 +3,7 @@
 // when the stack changes; only their thin wrapper does.
 import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type RefObject } from 'react';
 import { Capacitor } from '@capacitor/core';
-import { PageContextReact } from './context';
+import { PageContextReact, dialogTitleId } from './context';
 import {
   DIALOG_MS,
   coveredFlags,
@@ -68,10 +68,13 @@ const Layer = memo(function Layer({ item, z, interactive, covered, canSwipe, onD
       data-nav-name={entry.name}
       role={entry.kind === 'dialog' ? 'dialog' : undefined}
       aria-modal={entry.kind === 'dialog' ? true : undefined}
+      aria-labelledby={entry.kind === 'dialog' ? dialogTitleId(entry.context) : undefined}
     >
       {entry.kind === 'dialog' ? (
         <>
+          {/* The barrier is a finger's target only; the back key does the same for the keyboard. */}
           <div
+            role="presentation"
             className="tz-nav-barrier"
             data-testid="nav-barrier"
             style={{ background: entry.barrierColor, transitionDuration: `${DIALOG_MS}ms` }}
@@ -173,9 +176,11 @@ interface Track {
   pointerId: number;
 }
 
-// The swipe starts on a thin strip along the left edge that lies over the page, so it also works
-// over content that keeps pointer events to itself (a web page's frame). The strip captures the
-// pointer; a tap on it that never became a swipe is handed to what lies under it.
+// The swipe starts within EDGE_PX of the left edge. The layer listens in its capture phase and
+// leaves the pointer to the control under the finger (its pressed state, focus and click) until
+// the gesture has become a rightward drag; only then does it take the pointer. Over a web page's
+// frame, which keeps pointer events to itself, a thin strip lies over the edge instead; a tap on
+// it that never became a swipe is handed to what lies under it.
 function useEdgeSwipe(
   ref: RefObject<HTMLDivElement | null>,
   stripRef: RefObject<HTMLDivElement | null>,
@@ -187,7 +192,7 @@ function useEdgeSwipe(
     const el = ref.current;
     const strip = stripRef.current;
     if (!el || !strip || !enabled) return;
-    let t: Track | null = null;
+    let t: (Track & { onStrip: boolean }) | null = null;
     let snapTimer: ReturnType<typeof setTimeout> | undefined;
 
     const snapBack = (): void => {
@@ -212,9 +217,18 @@ function useEdgeSwipe(
 
     const onDown = (e: PointerEvent): void => {
       if (e.pointerType === 'mouse' && e.button !== 0) return;
-      if (e.pointerType === 'mouse') e.preventDefault(); // no text selection while dragging
-      t = { x0: e.clientX, y0: e.clientY, dx: 0, lastX: e.clientX, lastT: performance.now(), v: 0, dragging: false, pointerId: e.pointerId };
-      strip.setPointerCapture?.(e.pointerId);
+      if (e.clientX - el.getBoundingClientRect().left > EDGE_PX) return;
+      const onStrip = e.target === strip;
+      t = { x0: e.clientX, y0: e.clientY, dx: 0, lastX: e.clientX, lastT: performance.now(), v: 0, dragging: false, pointerId: e.pointerId, onStrip };
+      if (onStrip) {
+        if (e.pointerType === 'mouse') e.preventDefault(); // no text selection while dragging
+        strip.setPointerCapture?.(e.pointerId);
+      }
+    };
+
+    // A drag from the edge is ours: the browser must not scroll with it.
+    const onTouchMove = (e: TouchEvent): void => {
+      if (t?.dragging && e.cancelable) e.preventDefault();
     };
 
     const onMove = (e: PointerEvent): void => {
@@ -228,6 +242,8 @@ function useEdgeSwipe(
         }
         if (!(dx > 8 && dx > Math.abs(dy))) return;
         t.dragging = true;
+        // From here on the pointer is the swipe's; the control under it loses its press.
+        if (!t.onStrip) el.setPointerCapture?.(e.pointerId);
         clearTimeout(snapTimer);
         el.classList.add('tz-nav-dragging');
         el.style.transition = 'none';
@@ -246,7 +262,8 @@ function useEdgeSwipe(
       const done = t;
       t = null;
       if (!done.dragging) {
-        if (e.type === 'pointerup' && Math.abs(e.clientX - done.x0) < 8 && Math.abs(e.clientY - done.y0) < 8) forwardTap(e.clientX, e.clientY);
+        const still = Math.abs(e.clientX - done.x0) < 8 && Math.abs(e.clientY - done.y0) < 8;
+        if (done.onStrip && e.type === 'pointerup' && still) forwardTap(e.clientX, e.clientY);
         return;
       }
       const width = el.clientWidth || window.innerWidth;
@@ -267,16 +284,19 @@ function useEdgeSwipe(
       }
     };
 
-    strip.addEventListener('pointerdown', onDown);
-    strip.addEventListener('pointermove', onMove);
-    strip.addEventListener('pointerup', onUp);
-    strip.addEventListener('pointercancel', onUp);
+    const opts = { capture: true };
+    el.addEventListener('pointerdown', onDown, opts);
+    el.addEventListener('pointermove', onMove, opts);
+    el.addEventListener('pointerup', onUp, opts);
+    el.addEventListener('pointercancel', onUp, opts);
+    el.addEventListener('touchmove', onTouchMove, { capture: true, passive: false });
     return () => {
       clearTimeout(snapTimer);
-      strip.removeEventListener('pointerdown', onDown);
-      strip.removeEventListener('pointermove', onMove);
-      strip.removeEventListener('pointerup', onUp);
-      strip.removeEventListener('pointercancel', onUp);
+      el.removeEventListener('pointerdown', onDown, opts);
+      el.removeEventListener('pointermove', onMove, opts);
+      el.removeEventListener('pointerup', onUp, opts);
+      el.removeEventListener('pointercancel', onUp, opts);
+      el.removeEventListener('touchmove', onTouchMove, opts);
     };
   }, [ref, stripRef, key, enabled, onDrag]);
 }

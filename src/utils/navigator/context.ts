@@ -9,6 +9,16 @@ export interface PageContext {
 
 export const PageContextReact = createContext<PageContext | null>(null);
 
+/** The id of a dialog's title element: the dialog entry is named by it. */
+export function dialogTitleId(context: PageContext | null): string | undefined {
+  return context ? `${context.key}-title` : undefined;
+}
+
+/** For a dialog view: the id to put on its title (or, without one, its message). */
+export function useDialogTitleId(): string | undefined {
+  return dialogTitleId(useContext(PageContextReact));
+}
+
 export function usePageContext(): PageContext {
   const ctx = useContext(PageContextReact);
   if (!ctx) throw new Error('usePageContext outside a page');

@@ -1,7 +1,8 @@
 // The browser's back goes through the stack's guarded pop. While there is something to pop (or a
 // guard that wants to be asked), one sentinel history entry sits on top of the app's own entry;
-// a back press consumes it and we run the pop instead of leaving, then put the sentinel back if
-// it is still needed. A back at the root that nothing vetoes goes on back, out of the app.
+// a back press consumes it and we run the pop instead of leaving. The sentinel goes back at once,
+// before the pop is decided, so quick presses never reach past it; a back at the root that nothing
+// vetoes steps over it, out of the app.
 import { getItems, handleBack, subscribe } from './stack';
 
 const SENTINEL = 'tz-nav-sentinel';
@@ -45,13 +46,23 @@ export function installHistorySync(): () => void {
     present = isMine(e.state);
     // Forward onto our sentinel: nothing to do.
     if (present) return;
+    // Put the sentinel back at once: the next back press may come before the pop below is
+    // decided, and without it that press would leave the app.
+    if (needSentinel()) {
+      mine = `${session}-${++seq}`;
+      window.history.pushState({ tzNav: SENTINEL, id: mine }, '');
+      present = true;
+    }
     void handleBack().then((r) => {
       if (r === 'bubble' && !needSentinel()) {
         leaving = true;
-        window.history.back();
+        // Step over the sentinel we put back, if no later press has taken it already.
+        window.history.go(present ? -2 : -1);
+        present = false;
         // Still here (the app was the first page of the tab): keep mapping back to pops.
         setTimeout(() => {
           leaving = false;
+          present = isMine(window.history.state);
           sync();
         }, 1000);
       } else {

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { push } from './stack';
 import type { PageContext } from './context';
 
-export { PageContextReact, usePageContext, type PageContext } from './context';
+export { PageContextReact, dialogTitleId, useDialogTitleId, usePageContext, type PageContext } from './context';
 export {
   push,
   replace,

@@ -259,6 +259,31 @@ describe('back and guards', () => {
     act(() => window.history.back());
     await waitFor(() => expect(stackEntries()).toHaveLength(1));
   });
+
+  it('keeps quick back presses inside the app while a slow guard decides', async () => {
+    window.history.pushState({ marker: 'before the app' }, '');
+    window.history.pushState({ marker: 'the app' }, '');
+    setup();
+    const slow = () => new Promise<boolean>((r) => setTimeout(() => r(true), 60));
+    act(() => void push(null, <Counter label="page2" />));
+    act(() => void push(null, <Guarded allow={slow} />));
+    await waitFor(() => expect(window.history.state).toMatchObject({ tzNav: 'tz-nav-sentinel' }));
+    const states: unknown[] = [];
+    const seen = (e: PopStateEvent) => states.push(e.state);
+    window.addEventListener('popstate', seen);
+    try {
+      for (let i = 0; i < 3; i++) {
+        act(() => window.history.back());
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      await waitFor(() => expect(stackEntries()).toHaveLength(2), { timeout: 1000 });
+      await new Promise((r) => setTimeout(r, 100));
+    } finally {
+      window.removeEventListener('popstate', seen);
+    }
+    expect(states).not.toContainEqual({ marker: 'before the app' });
+    expect(window.history.state).not.toEqual({ marker: 'before the app' });
+  });
 });
 
 describe('swipe back', () => {

@@ -2,6 +2,7 @@
 // button showing the chosen item (or "请选择") and a menu of the items' names under it.
 import { Dropdown, type DropdownRef } from 'antd-mobile';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { addBackInterceptor } from '../../utils/navigator';
 import './drop.css';
 
 export interface DropItem {
@@ -42,6 +43,15 @@ function CommonDrop<T extends DropItem>({
   const [left, setLeft] = useState(0);
   const [open, setOpen] = useState(false);
   const portal = usePortal(open);
+  // While the menu is open the back key closes it, and only it.
+  useEffect(() => {
+    if (!open) return;
+    return addBackInterceptor(() => {
+      ref.current?.close();
+      setOpen(false);
+      return true;
+    });
+  }, [open]);
   return (
     <div ref={box} style={{ display: 'inline-block', width: buttonWidth }}>
       <Dropdown

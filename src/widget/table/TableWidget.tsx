@@ -2,7 +2,7 @@
 // body both ways; the header and the first column stick to its edges, so they follow the body
 // without any syncing. Only the rows and columns in view are in the page, so thousands of rows
 // scroll as smoothly as twenty.
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent, type ReactElement } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactElement } from 'react';
 import { argb } from '../../constants/Colors';
 import { ScreenAdapter } from './ScreenAdapter';
 import {
@@ -131,7 +131,7 @@ export function TableWidget({
   const selected = useMemo(() => new Set(selection ?? []), [selection]);
 
   const onClick = useCallback(
-    (e: MouseEvent<HTMLDivElement>) => {
+    (e: MouseEvent<HTMLDivElement> | KeyboardEvent<HTMLDivElement>) => {
       if (!onTap) return;
       const cell = (e.target as Element).closest<HTMLElement>('[data-c]');
       if (!cell || !scroller.current?.contains(cell)) return;
@@ -179,6 +179,7 @@ export function TableWidget({
         aria-colindex={1}
         data-c={0}
         data-r={r}
+        tabIndex={-1}
         style={firstOn ? { width: first, ...onStyle } : { width: first }}
       >
         {row[0] ?? ''}
@@ -195,6 +196,7 @@ export function TableWidget({
           aria-colindex={k + 2}
           data-c={k + 1}
           data-r={r}
+          tabIndex={-1}
           style={on ? { ...place, ...onStyle } : place}
         >
           {row[k + 1] ?? ''}
@@ -218,7 +220,13 @@ export function TableWidget({
       aria-colcount={titles.length}
       data-testid="table-widget"
       onScroll={() => update(false)}
+      // The grid is a focusable scroll area (arrow keys scroll it); Enter or Space on a cell that
+      // has the focus acts like a tap on it.
+      tabIndex={0}
       onClick={onClick}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') onClick(e);
+      }}
     >
       <div className="xmb-table-content" style={{ width: totalWidth, height: headerHeight + bodyHeight }}>
         <div className="xmb-table-head" role="row" aria-rowindex={1} style={{ width: totalWidth, height: headerHeight }}>

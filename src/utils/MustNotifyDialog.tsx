@@ -6,12 +6,11 @@ import type { MustNotice } from './MustNotice';
 
 export function MustNotifyDialog({ notice, onRead }: { notice: MustNotice; onRead: () => void }): ReactElement {
   return (
-    <div role="dialog" aria-label="消息通知">
-      <BaseDialog title="消息通知" confirmText="去阅读" onConfirm={onRead} showCancel={false}>
-        <div style={{ ...TZStyle.blackTextStyleContent14, maxHeight: 200, overflowY: 'auto', padding: '0 15px', wordBreak: 'break-word' }}>
-          {notice.title ?? ''}
-        </div>
-      </BaseDialog>
-    </div>
+    // The stack's dialog layer carries the role and takes its name from the title.
+    <BaseDialog title="消息通知" confirmText="去阅读" onConfirm={onRead} showCancel={false}>
+      <div style={{ ...TZStyle.blackTextStyleContent14, maxHeight: 200, overflowY: 'auto', padding: '0 15px', wordBreak: 'break-word' }}>
+        {notice.title ?? ''}
+      </div>
+    </BaseDialog>
   );
 }

@@ -27,6 +27,10 @@ const LoginPage = page(() => import('./page/LoginPage').then((m) => m.LoginPage)
 const LoginCodePage = page(() => import('./page/LoginCodePage').then((m) => m.LoginCodePage));
 const LoginChoicePage = page(() => import('./page/LoginChoicePage').then((m) => m.LoginChoicePage));
 const WeatherPage = page(() => import('./page/mine/WeatherPage').then((m) => m.WeatherPage));
+const LeavePage = page(() => import('./page/plan/forms/LeavePage').then((m) => m.LeavePage));
+const LossMovieSignPage = page(() => import('./page/plan/forms/LossMovieSignPage').then((m) => m.LossMovieSignPage));
+const SurveyPage = page(() => import('./page/plan/survey/SurveyPage').then((m) => m.SurveyPage));
+const VisiterVotePage = page(() => import('./page/plan/vote/VisiterVotePage').then((m) => m.VisiterVotePage));
 
 /** A white page while a page's code loads (a split second, once per page). */
 function Loading(): ReactElement {
@@ -85,10 +89,10 @@ export const routeTable: Record<string, RouteBuilder> = {
   // '/AddPlanPage'
   // '/ExperienceListPage'
   // '/ExperiencePage'
-  // '/LeavePage'
-  // '/SurveyPage'
-  // '/VisiterVotePage'
-  // '/LossMovieSignPage'
+  '/LeavePage': () => lazyPage(<LeavePage />),
+  '/SurveyPage': () => lazyPage(<SurveyPage />),
+  '/VisiterVotePage': () => lazyPage(<VisiterVotePage />),
+  '/LossMovieSignPage': () => lazyPage(<LossMovieSignPage />),
   // '/PlanSignListPage'
   // '/TableManagerPage'
 };

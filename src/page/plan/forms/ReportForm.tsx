@@ -30,6 +30,20 @@ export function useLive(): { readonly current: boolean } {
 }
 
 /**
+ * A reply read with `read`; one of the wrong shape goes to the console and shows `badMessage`
+ * (the client saw a good envelope and said nothing), giving undefined.
+ */
+export function readReply<T>(read: () => T, badMessage: string): T | undefined {
+  try {
+    return read();
+  } catch (e) {
+    LogUtil.v(`error:${e instanceof Error ? e.message : String(e)}`);
+    ToastUtils.showError(badMessage);
+    return undefined;
+  }
+}
+
+/**
  * The dropdown's choices from `path` (a list of records read with `read`), loaded once. A failed
  * request is only logged; a reply of the wrong shape shows `badMessage` and leaves the list empty.
  */
@@ -41,15 +55,8 @@ export function useChoices<T>(path: string, read: (v: unknown) => T, badMessage:
       path,
       (data) => {
         if (!live.current) return;
-        let list: T[];
-        try {
-          list = toJsonList(data, path).map(read);
-        } catch (e) {
-          LogUtil.v(`error:${e instanceof Error ? e.message : String(e)}`);
-          ToastUtils.showError(badMessage);
-          return;
-        }
-        setItems(list);
+        const list = readReply(() => toJsonList(data, path).map(read), badMessage);
+        if (list) setItems(list);
       },
       { errorCallBack: (msg) => LogUtil.v(`error:${msg}`) },
     );

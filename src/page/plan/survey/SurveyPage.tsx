@@ -16,7 +16,7 @@ import { DropUtils } from '../../../widget/drop/DropUtils';
 import { MoreInputWidget } from '../../../widget/MoreInputWidget';
 import { UpLoadImageWidget } from '../../widget/UpLoadImageWidget';
 import { QuestionResp, type Questions } from '../model/plan';
-import { useLive } from '../forms/ReportForm';
+import { readReply, useLive } from '../forms/ReportForm';
 import { buildAnswers, photoOptions } from './surveyAnswers';
 
 export const BAD_QUESTIONNAIRE_MESSAGE = '问卷数据有误';
@@ -141,15 +141,8 @@ export function SurveyPage(): ReactElement {
       (data) => {
         // No data: the page stays as it is.
         if (!live.current || data === null || data === undefined) return;
-        let read: QuestionResp;
-        try {
-          read = QuestionResp.json(data);
-        } catch (e) {
-          LogUtil.v(`error:${e instanceof Error ? e.message : String(e)}`);
-          ToastUtils.showError(BAD_QUESTIONNAIRE_MESSAGE);
-          return;
-        }
-        setResp(read);
+        const read = readReply(() => QuestionResp.json(data), BAD_QUESTIONNAIRE_MESSAGE);
+        if (read) setResp(read);
       },
       { errorCallBack: (msg) => LogUtil.v(`error:${msg}`) },
     );

@@ -6,10 +6,9 @@ import { TZStyle } from '../../../constants/TZStyle';
 import { HttpGo } from '../../../http/HttpGo';
 import { CommonUI } from '../../../utils/CommonUI';
 import { LogUtil } from '../../../utils/LogUtil';
-import { ToastUtils } from '../../../utils/ToastUtils';
 import { textOrNone, toJsonMap } from '../../../utils/json/JsonReader';
 import { usePageContext } from '../../../utils/navigator';
-import { useLive } from '../forms/ReportForm';
+import { readReply, useLive } from '../forms/ReportForm';
 import { QrCodeView } from './QrCodeView';
 import { VOTE_EXPLANATION } from './voteText';
 
@@ -26,15 +25,8 @@ export function QRCodePage({ content = '' }: { content?: string }): ReactElement
       '/Vote/qr_code',
       (data) => {
         if (!live.current) return;
-        let code: string | undefined;
-        try {
-          code = textOrNone(toJsonMap(data, '/Vote/qr_code'), 'qrcode');
-        } catch (e) {
-          LogUtil.v(`error:${e instanceof Error ? e.message : String(e)}`);
-          ToastUtils.showError(BAD_QR_MESSAGE);
-          return;
-        }
-        setText(code ?? '');
+        const code = readReply(() => textOrNone(toJsonMap(data, '/Vote/qr_code'), 'qrcode') ?? '', BAD_QR_MESSAGE);
+        if (code !== undefined) setText(code);
       },
       { errorCallBack: (msg) => LogUtil.v(`error:${msg}`) },
     );

@@ -15,7 +15,7 @@ import { BtnType, CommonBtn } from '../../../widget/CommonBtn';
 import { ScreenAdapter } from '../../../widget/table/ScreenAdapter';
 import { TableWidget } from '../../../widget/table/TableWidget';
 import { Vote } from '../model/plan';
-import { useLive } from '../forms/ReportForm';
+import { readReply, useLive } from '../forms/ReportForm';
 import { QRCodePage } from './QRCodePage';
 import { VOTE_EXPLANATION } from './voteText';
 
@@ -50,14 +50,8 @@ export function VisiterVotePage(): ReactElement {
       '/Vote/statics',
       (data) => {
         if (!live.current) return;
-        let list: Vote[];
-        try {
-          list = toJsonList(data, '/Vote/statics').map((v) => Vote.json(v));
-        } catch (e) {
-          LogUtil.v(`error:${e instanceof Error ? e.message : String(e)}`);
-          ToastUtils.showError(BAD_VOTES_MESSAGE);
-          return;
-        }
+        const list = readReply(() => toJsonList(data, '/Vote/statics').map((v) => Vote.json(v)), BAD_VOTES_MESSAGE);
+        if (!list) return;
         setVotes(list);
         ToastUtils.dismiss();
       },

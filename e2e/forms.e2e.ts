@@ -117,7 +117,7 @@ test('a leave request made at 01:30 in Shanghai carries that day, after the chec
   expect(sent[1]!.params).toEqual({ date: '2026-12-26', other_reason: '长'.repeat(200), reason: '2' });
 });
 
-test('a lost-film report sends the day of the moment, the film and the reason', async ({ page, request }) => {
+test('a lost-film report sends the day of the chosen moment alone, the film and the reason', async ({ page, request }) => {
   await page.clock.setFixedTime(new Date('2026-12-26T01:30:00+08:00'));
   await open(page, request, 'LossMovieSignPage');
   const form = top(page);
@@ -126,15 +126,26 @@ test('a lost-film report sends the day of the moment, the film and the reason', 
   await expect(form.getByRole('button', { name: '影片丢失日期' })).toHaveText('2026-12-26 01:30');
   await expect(form.getByText('5.影片丢失后不提交的，会造成数据不对称，影响场次签到。')).toBeVisible();
 
-  // Thirty days either way: from 26 November 2026 to 25 January 2027.
+  // Thirty days either way: from 26 November 2026 to 25 January 2027, in day, hour and minute wheels.
   await form.getByRole('button', { name: '影片丢失日期' }).click();
   const sheet = page.getByRole('dialog', { name: '影片丢失日期' });
   const wheel = (i: number) => sheet.locator('.adm-picker-view-column').nth(i).locator('.adm-picker-view-column-item');
-  await expect(wheel(0)).toHaveText(['2026年', '2027年']);
-  await expect(wheel(1)).toHaveText(['11月', '12月']);
-  await expect(wheel(3)).toHaveText(Array.from({ length: 24 }, (_, h) => `${String(h).padStart(2, '0')}时`));
-  await sheet.getByRole('button', { name: '取消' }).click();
+  await expect(wheel(0)).toHaveCount(61);
+  await expect(wheel(0).first()).toHaveText('11月26日 周四');
+  await expect(wheel(0).last()).toHaveText('1月25日 周一');
+  await expect(wheel(1)).toHaveText(Array.from({ length: 24 }, (_, h) => `${String(h).padStart(2, '0')}时`));
+  await expect(wheel(2)).toHaveCount(60);
+  const step = async (item: string) => {
+    await sheet.getByRole('button', { name: `选择下一项：${item}` }).dispatchEvent('click');
+    await expect(sheet.getByRole('button', { name: `当前选择的是：${item}` })).toHaveCount(1);
+  };
+  await step('12月27日 周日');
+  for (const h of ['02', '03', '04', '05']) await step(`${h}时`);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}-loss-picker.png` });
+  await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toHaveCount(0);
+  await expect(form.getByRole('button', { name: '影片丢失日期' })).toHaveText('2026-12-27 05:30');
 
   const box = form.getByRole('textbox', { name: '请输入内容' });
   await box.fill('放映途中遗失');
@@ -160,7 +171,7 @@ test('a lost-film report sends the day of the moment, the film and the reason', 
   await expect(toast(page, '提交成功')).toBeVisible();
   await expectStack(page, ['/homeRootPage']);
   const [sent] = await received(page, '/MovieLost/sign');
-  expect(sent!.params).toEqual({ date: '2026-12-26', reason: '转场时硬盘"遗失"在\\车上', movie_id: '302' });
+  expect(sent!.params).toEqual({ date: '2026-12-27', reason: '转场时硬盘"遗失"在\\车上', movie_id: '302' });
 });
 
 test('a survey is sent only when every question is answered, as one JSON text', async ({ page, request }) => {

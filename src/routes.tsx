@@ -36,6 +36,10 @@ const HomePage = page(() => import('./page/home/HomePage').then((m) => m.HomePag
 const PublishPage = page(() => import('./page/home/PublishPage').then((m) => m.PublishPage));
 const HtmlTextPage = page(() => import('./page/home/HtmlTextPage').then((m) => m.HtmlTextPage));
 const CloudTeacherPage = page(() => import('./page/other/CloudTeacherPage').then((m) => m.CloudTeacherPage));
+const LeavePage = page(() => import('./page/plan/forms/LeavePage').then((m) => m.LeavePage));
+const LossMovieSignPage = page(() => import('./page/plan/forms/LossMovieSignPage').then((m) => m.LossMovieSignPage));
+const SurveyPage = page(() => import('./page/plan/survey/SurveyPage').then((m) => m.SurveyPage));
+const VisiterVotePage = page(() => import('./page/plan/vote/VisiterVotePage').then((m) => m.VisiterVotePage));
 
 /** A white page while a page's code loads (a split second, once per page). */
 function Loading(): ReactElement {
@@ -94,10 +98,10 @@ export const routeTable: Record<string, RouteBuilder> = {
   '/AddPlanPage': () => lazyPage(<AddPlanPage />),
   '/ExperienceListPage': () => lazyPage(<ExperienceListPage />),
   '/ExperiencePage': () => lazyPage(<AddExperiencePage />),
-  // '/LeavePage'
-  // '/SurveyPage'
-  // '/VisiterVotePage'
-  // '/LossMovieSignPage'
+  '/LeavePage': () => lazyPage(<LeavePage />),
+  '/SurveyPage': () => lazyPage(<SurveyPage />),
+  '/VisiterVotePage': () => lazyPage(<VisiterVotePage />),
+  '/LossMovieSignPage': () => lazyPage(<LossMovieSignPage />),
   '/PlanSignListPage': () => lazyPage(<PlanSignListPage />),
   // '/TableManagerPage'
 };

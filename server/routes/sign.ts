@@ -608,10 +608,6 @@ export default function register(app: FastifyInstance): void {
     return null;
   });
 
-  if (!app.hasRoute({ method: 'POST', url: '/Api/Setting/absenteeism' })) {
-    route(app, '/Setting/absenteeism', () => data.reasons);
-  }
-
   // The ten audits. Single ones name "play_plan_id" and "sign_id"; batches the list texts
   // "play_plan_ids" and "sign_ids".
   const audit = (path: string, flag: string, what: string, run: (q: Record<string, string>) => void) =>

@@ -1,7 +1,7 @@
 // The one styled dropdown of forms and filter headers, on antd-mobile's Dropdown: a 28-high
 // button showing the chosen item (or "请选择") and a menu of the items' names under it.
 import { Dropdown, type DropdownRef } from 'antd-mobile';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { addBackInterceptor } from '../../utils/navigator';
 import './drop.css';
 
@@ -15,7 +15,7 @@ export interface DropOptions {
 }
 
 /** The menu's own layer in the body; it takes taps only while the menu is open, not while it fades out. */
-function usePortal(open: boolean): HTMLElement {
+function usePortal(open: boolean, host: () => Element | null): HTMLElement {
   const [el] = useState(() => {
     const d = document.createElement('div');
     d.className = 'tz-drop-portal';
@@ -25,6 +25,13 @@ function usePortal(open: boolean): HTMLElement {
     document.body.appendChild(el);
     return () => el.remove();
   }, [el]);
+  // Inside a dialog the menu must live in the dialog's own layer: outside a modal dialog it is
+  // neither reachable by assistive technology nor above the dialog.
+  useEffect(() => {
+    if (!open) return;
+    const layer = host()?.closest('[aria-modal="true"]');
+    if (layer && el.parentElement !== layer) layer.appendChild(el);
+  }, [el, open, host]);
   useEffect(() => {
     el.classList.toggle('tz-drop-open', open);
   }, [el, open]);
@@ -42,7 +49,10 @@ function CommonDrop<T extends DropItem>({
   const box = useRef<HTMLDivElement>(null);
   const [left, setLeft] = useState(0);
   const [open, setOpen] = useState(false);
-  const portal = usePortal(open);
+  const portal = usePortal(
+    open,
+    useCallback(() => box.current, []),
+  );
   // While the menu is open the back key closes it, and only it.
   useEffect(() => {
     if (!open) return;

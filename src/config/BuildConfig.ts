@@ -83,6 +83,11 @@ export const CALLKIT_SDK_APP_ID: number = (() => {
 export const COMPANY_NAME = setting(env.VITE_COMPANY_NAME, '乡村电影公益放映服务平台');
 
 /** Hosts besides the server's whose web pages get the login data and the script channels. */
+/** The landing page a WeChat share falls back to when the server gives no link. */
+export function shareLandingUrl(): string {
+  return setting(import.meta.env.VITE_SHARE_LANDING_URL, 'https://www.xiangmubao.cn/');
+}
+
 export function webAllowedHosts(): string {
   return setting(import.meta.env.VITE_WEB_ALLOWED_HOSTS, '');
 }

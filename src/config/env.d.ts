@@ -26,4 +26,5 @@ interface ImportMetaEnv {
   readonly VITE_COMPANY_NAME?: string;
   readonly VITE_WEB_ALLOWED_HOSTS?: string;
   readonly VITE_APPSTORE_ID?: string;
+  readonly VITE_SHARE_LANDING_URL?: string;
 }

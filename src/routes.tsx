@@ -27,6 +27,10 @@ const LoginPage = page(() => import('./page/LoginPage').then((m) => m.LoginPage)
 const LoginCodePage = page(() => import('./page/LoginCodePage').then((m) => m.LoginCodePage));
 const LoginChoicePage = page(() => import('./page/LoginChoicePage').then((m) => m.LoginChoicePage));
 const WeatherPage = page(() => import('./page/mine/WeatherPage').then((m) => m.WeatherPage));
+const AuditingListPage = page(() => import('./page/auditing/AuditingListPage').then((m) => m.AuditingListPage));
+const AuditingStaticPage = page(() => import('./page/auditing/AuditingStaticPage').then((m) => m.AuditingStaticPage));
+const AddAuditingPage = page(() => import('./page/auditing/AddAuditingPage').then((m) => m.AddAuditingPage));
+const ConfirmAuditingPage = page(() => import('./page/auditing/ConfirmAuditingPage').then((m) => m.ConfirmAuditingPage));
 
 /** A white page while a page's code loads (a split second, once per page). */
 function Loading(): ReactElement {
@@ -55,8 +59,8 @@ export const routeTable: Record<string, RouteBuilder> = {
   // '/minePage'
   // '/publish'
   '/tablePage': () => lazyPage(<TablePage />),
-  // '/auditingListPage'
-  // '/auditingStaticPage'
+  '/auditingListPage': () => lazyPage(<AuditingListPage />),
+  '/auditingStaticPage': () => lazyPage(<AuditingStaticPage />),
   '/PersonManagerPage': () => lazyPage(<PersonManagerPage />),
   // '/FeedbackListPage'
   '/RegesterPersonPage': () => lazyPage(<RegesterPersonRoute />),
@@ -68,8 +72,8 @@ export const routeTable: Record<string, RouteBuilder> = {
   '/WeatherPage': () => lazyPage(<WeatherPage />),
   // '/PointDetailPage'
   '/ModifyNamePage': () => lazyPage(<ModifyNamePage name="" />),
-  // '/addAuditingPage'
-  // '/confirmAuditingPage'
+  '/addAuditingPage': () => lazyPage(<AddAuditingPage isEditable={true} type={0} />),
+  '/confirmAuditingPage': () => lazyPage(<ConfirmAuditingPage isEditable={true} />),
   // '/CommentOnListManagerPage'
   // '/MyCommentPage'
   // '/SignInRulePage'

@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import type { WeChatPayRequest, WeChatPlugin, WeChatRegisterOptions } from './definitions';
+import type { WeChatPayRequest, WeChatPlugin, WeChatRegisterOptions, WeChatShareMiniProgram } from './definitions';
 
 // A browser cannot reach WeChat: registration does not happen, WeChat counts as not
 // installed, and a payment is refused the way the native side refuses it without WeChat.
@@ -11,6 +11,11 @@ export class WeChatWeb extends WebPlugin implements WeChatPlugin {
 
   async isInstalled(): Promise<{ installed: boolean }> {
     return { installed: false };
+  }
+
+  async shareMiniProgram(share: WeChatShareMiniProgram): Promise<{ shared: boolean }> {
+    console.info(`[wechat] would share the mini-program card ${JSON.stringify(share)}`);
+    return { shared: false };
   }
 
   async pay(_request: WeChatPayRequest): Promise<{ started: boolean }> {

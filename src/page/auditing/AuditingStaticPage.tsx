@@ -1,0 +1,3 @@
+export function AuditingStaticPage() {
+  return null;
+}

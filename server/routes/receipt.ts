@@ -179,7 +179,11 @@ function record(req: FastifyRequest, r: Receipt, user: DemoUser) {
       movie_name: m.movie_name,
       movie_type: m.movie_type,
       movie_type_name: typeName(m.movie_type),
-      images: m.images.map((im) => ({ ...im, image_url: absolute(req, im.image_url) })),
+      images: m.images.map((im) => ({
+        ...im,
+        image_url: absolute(req, im.image_url),
+        desc: data.config.movie_image_rule.find((rule) => rule.image_type === im.image_type)?.desc ?? null,
+      })),
     })),
     images: r.images.map((im) => ({ ...im, url: absolute(req, im.url) })),
     review_process: r.steps.map((s, i) => ({ id: r.id * 10 + i, process: i + 1, review_id: r.id, order: i + 1, ...s })),

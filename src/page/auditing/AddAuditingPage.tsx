@@ -638,8 +638,12 @@ function LeaveDialog(): ReactElement {
     <div className="tz-dialog-card rc-dialog" role="dialog" aria-label="是否保存内容">
       <div style={{ fontSize: 16, color: '#040818', textAlign: 'center', padding: '8px 0 20px' }}>是否保存内容</div>
       <div style={{ display: 'flex', gap: 12 }}>
-        <CommonBtn name="取消" btnType={BtnType.apptheme} height={36} fontSize={14} onTap={() => pop(context, 'cancel')} />
-        <CommonBtn name="保存" btnType={BtnType.apptheme} height={36} fontSize={14} onTap={() => pop(context, 'save')} />
+        <div style={{ flex: 1 }}>
+          <CommonBtn name="取消" btnType={BtnType.apptheme} height={36} fontSize={14} onTap={() => pop(context, 'cancel')} />
+        </div>
+        <div style={{ flex: 1 }}>
+          <CommonBtn name="保存" btnType={BtnType.apptheme} height={36} fontSize={14} onTap={() => pop(context, 'save')} />
+        </div>
       </div>
     </div>
   );
@@ -659,16 +663,20 @@ function ReceiptQrDialog({ qrcode, onShare }: { qrcode: string; onShare: () => v
         {FadeCacheImage.buildRadius(qrcode, 250)}
       </div>
       <div style={{ display: 'flex', gap: 12 }}>
-        <CommonBtn
-          name="保存相册"
-          btnType={BtnType.apptheme}
-          height={36}
-          fontSize={14}
-          onTap={() => {
-            ImageUtils.saveImage(qrcode).catch((e: unknown) => LogUtil.v(`saveImage failed: ${String(e)}`));
-          }}
-        />
-        <CommonBtn name="转发微信" btnType={BtnType.apptheme} height={36} fontSize={14} onTap={onShare} />
+        <div style={{ flex: 1 }}>
+          <CommonBtn
+            name="保存相册"
+            btnType={BtnType.apptheme}
+            height={36}
+            fontSize={14}
+            onTap={() => {
+              ImageUtils.saveImage(qrcode).catch((e: unknown) => LogUtil.v(`saveImage failed: ${String(e)}`));
+            }}
+          />
+        </div>
+        <div style={{ flex: 1 }}>
+          <CommonBtn name="转发微信" btnType={BtnType.apptheme} height={36} fontSize={14} onTap={onShare} />
+        </div>
       </div>
     </div>
   );

@@ -40,6 +40,7 @@ import {
   TapGuard,
 } from './receiptRules';
 import { miniProgramCard } from './receiptShare';
+import { InputRow, Row } from './InputRow';
 import './auditing.css';
 
 export interface AddAuditingPageProps {
@@ -72,21 +73,6 @@ interface FormState {
 
 function coordinate(v: number | undefined): string | undefined {
   return typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined;
-}
-
-function Row({ label, htmlFor, children }: { label: string; htmlFor?: string; children: ReactElement | ReactElement[] }): ReactElement {
-  return (
-    <div className="rc-row">
-      {htmlFor ? (
-        <label className="rc-label" htmlFor={htmlFor}>
-          {label}
-        </label>
-      ) : (
-        <span className="rc-label">{label}</span>
-      )}
-      {children}
-    </div>
-  );
 }
 
 export function AddAuditingPage(props: AddAuditingPageProps): ReactElement {
@@ -433,27 +419,8 @@ export function AddAuditingPage(props: AddAuditingPageProps): ReactElement {
               {format(form.playDate, 'yyyy-MM-dd HH:mm')}
             </button>
           </Row>
-          <Row label="观影人数" htmlFor="rc-watch">
-            <input
-              id="rc-watch"
-              className="rc-input"
-              inputMode="tel"
-              maxLength={6}
-              value={watchNum}
-              placeholder="请输入观影人数"
-              onChange={(e) => setWatchNum(e.target.value)}
-            />
-          </Row>
-          <Row label="放映位置" htmlFor="rc-address">
-            <input
-              id="rc-address"
-              className="rc-input"
-              value={address}
-              placeholder="请输入放映位置"
-              disabled={!editable}
-              onChange={(e) => setAddress(e.target.value)}
-            />
-          </Row>
+          <InputRow id="rc-watch" label="观影人数" value={watchNum} hint="请输入观影人数" inputMode="tel" maxLength={6} onChange={setWatchNum} />
+          <InputRow id="rc-address" label="放映位置" value={address} hint="请输入放映位置" disabled={!editable} onChange={setAddress} />
           <Row label="定位地点">
             <button type="button" className="rc-box" aria-label="定位地点" onClick={() => type === 0 && void getLocation()}>
               <PinIcon />
@@ -475,16 +442,7 @@ export function AddAuditingPage(props: AddAuditingPageProps): ReactElement {
             </div>
           </Row>
           {form.situation === CUSTOM_SITUATION ? (
-            <Row label="自定义" htmlFor="rc-custom">
-              <input
-                id="rc-custom"
-                className="rc-input"
-                value={customText}
-                placeholder="请输入放映情况"
-                disabled={!editable}
-                onChange={(e) => setCustomText(e.target.value)}
-              />
-            </Row>
+            <InputRow id="rc-custom" label="自定义" value={customText} hint="请输入放映情况" disabled={!editable} onChange={setCustomText} />
           ) : (
             null
           )}
@@ -541,18 +499,16 @@ function FilmBlock({ film, index, filmTypes, onChanged, onAdd, onRemove, onTake,
     <section className="rc-film" aria-label={`影片${index + 1}`} style={{ borderBottom: '0.5px solid #eeeeee' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <Row label="影片名称" htmlFor={nameId}>
-            <input
-              id={nameId}
-              className="rc-input"
-              value={film.movie_name ?? ''}
-              placeholder="请输入影片名称"
-              onChange={(e) => {
-                film.movie_name = e.target.value;
-                onChanged();
-              }}
-            />
-          </Row>
+          <InputRow
+            id={nameId}
+            label="影片名称"
+            value={film.movie_name ?? ''}
+            hint="请输入影片名称"
+            onChange={(text) => {
+              film.movie_name = text;
+              onChanged();
+            }}
+          />
           <div className="rc-row" style={{ borderBottom: 'none' }}>
             <span className="rc-label">影片类型</span>
             <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>

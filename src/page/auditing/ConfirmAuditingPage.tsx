@@ -7,6 +7,7 @@ import { MessageDialog } from '../../utils/DialogUtils';
 import { pop, showDialog, usePageContext } from '../../utils/navigator';
 import { BtnType, CommonBtn } from '../../widget/CommonBtn';
 import { HuodongWidget } from '../widget/HuodongWidget';
+import { InputRow } from './InputRow';
 import './auditing.css';
 
 export interface ConfirmAuditingPageProps {
@@ -48,19 +49,7 @@ export function ConfirmAuditingPage({ isEditable, type }: ConfirmAuditingPagePro
       {CommonUI.getAppBarAllForColor(context, '确认放映单', true)}
       <div className="rc-scroll">
         <div className="rc-card" style={{ paddingBottom: 16 }}>
-          <div className="rc-row">
-            <label className="rc-label" htmlFor="confirm-contact">
-              联系方式
-            </label>
-            <input
-              id="confirm-contact"
-              className="rc-input"
-              value={contact}
-              placeholder="请输入联系方式"
-              disabled={!editable}
-              onChange={(e) => setContact(e.target.value)}
-            />
-          </div>
+          <InputRow id="confirm-contact" label="联系方式" value={contact} hint="请输入联系方式" disabled={!editable} onChange={setContact} />
           <div className="rc-row" style={{ borderBottom: 'none' }}>
             <span className="rc-label">放映情况</span>
           </div>

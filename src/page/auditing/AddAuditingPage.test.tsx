@@ -147,6 +147,10 @@ describe('submitting', () => {
     fireEvent.click(screen.getByRole('button', { name: '上报回执单' }));
     await act(() => to(sent, '/Triplicate/commit')[0]!.ok({ qrcode: '/files/qr.png', triplicate_id: 9 }));
     expect(await screen.findByText('场次上报已完成，请及时联系村委负责人进行确认')).toBeInTheDocument();
+    // WeChat was not installed when the form opened.
+    fireEvent.click(screen.getByRole('button', { name: '转发微信' }));
+    expect(toasts).toContain('toast: 微信未安装，请安装微信');
+    expect(screen.queryByRole('button', { name: '上报回执单' })).toBeNull();
     await act(async () => {
       await handleBack();
     });

@@ -9,16 +9,6 @@ export interface WeChatRegisterOptions {
   doOnIOS: boolean;
 }
 
-export interface WeChatPayRequest {
-  appId: string;
-  partnerId: string;
-  prepayId: string;
-  packageValue: string;
-  nonceStr: string;
-  timeStamp: number;
-  sign: string;
-}
-
 /** The mini-program edition a card opens: its release, test or preview build. */
 export type WeChatMiniProgramType = 'release' | 'test' | 'preview';
 
@@ -39,6 +29,32 @@ export interface WeChatShareMiniProgram {
   withShareTicket: boolean;
 }
 
+export interface WeChatPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  timeStamp: number;
+  sign: string;
+}
+
+/** Where a shared web page goes: a chat ("微信") or the moments timeline ("朋友圈"). */
+export type WeChatScene = 'session' | 'timeline';
+
+export interface WeChatShareWebPage {
+  scene: WeChatScene;
+  /** The page address the card opens. */
+  url: string;
+  title: string;
+  description: string;
+  /** Thumbnail: a network image address, or else an image of the app's own files. */
+  thumbnailUrl?: string;
+  thumbnailAsset?: string;
+  /** Let WeChat's size limit be met by compressing the thumbnail. */
+  compressThumbnail: boolean;
+}
+
 export interface WeChatPlugin {
   registerApp(options: WeChatRegisterOptions): Promise<{ registered: boolean }>;
   isInstalled(): Promise<{ installed: boolean }>;
@@ -46,4 +62,6 @@ export interface WeChatPlugin {
   shareMiniProgram(share: WeChatShareMiniProgram): Promise<{ shared: boolean }>;
   /** Starts a payment; resolves with whether WeChat accepted the request. */
   pay(request: WeChatPayRequest): Promise<{ started: boolean }>;
+  /** Shares a web page card; resolves with whether WeChat took the share. */
+  shareWebPage(share: WeChatShareWebPage): Promise<{ shared: boolean }>;
 }

@@ -40,6 +40,10 @@ const LeavePage = page(() => import('./page/plan/forms/LeavePage').then((m) => m
 const LossMovieSignPage = page(() => import('./page/plan/forms/LossMovieSignPage').then((m) => m.LossMovieSignPage));
 const SurveyPage = page(() => import('./page/plan/survey/SurveyPage').then((m) => m.SurveyPage));
 const VisiterVotePage = page(() => import('./page/plan/vote/VisiterVotePage').then((m) => m.VisiterVotePage));
+const AuditingListPage = page(() => import('./page/auditing/AuditingListPage').then((m) => m.AuditingListPage));
+const AuditingStaticPage = page(() => import('./page/auditing/AuditingStaticPage').then((m) => m.AuditingStaticPage));
+const AddAuditingPage = page(() => import('./page/auditing/AddAuditingPage').then((m) => m.AddAuditingPage));
+const ConfirmAuditingPage = page(() => import('./page/auditing/ConfirmAuditingPage').then((m) => m.ConfirmAuditingPage));
 
 /** A white page while a page's code loads (a split second, once per page). */
 function Loading(): ReactElement {
@@ -68,8 +72,8 @@ export const routeTable: Record<string, RouteBuilder> = {
   // '/minePage'
   '/publish': () => lazyPage(<PublishPage />),
   '/tablePage': () => lazyPage(<TablePage />),
-  // '/auditingListPage'
-  // '/auditingStaticPage'
+  '/auditingListPage': () => lazyPage(<AuditingListPage />),
+  '/auditingStaticPage': () => lazyPage(<AuditingStaticPage />),
   '/PersonManagerPage': () => lazyPage(<PersonManagerPage />),
   // '/FeedbackListPage'
   '/RegesterPersonPage': () => lazyPage(<RegesterPersonRoute />),
@@ -81,8 +85,8 @@ export const routeTable: Record<string, RouteBuilder> = {
   '/WeatherPage': () => lazyPage(<WeatherPage />),
   // '/PointDetailPage'
   '/ModifyNamePage': () => lazyPage(<ModifyNamePage name="" />),
-  // '/addAuditingPage'
-  // '/confirmAuditingPage'
+  '/addAuditingPage': () => lazyPage(<AddAuditingPage isEditable={true} type={0} />),
+  '/confirmAuditingPage': () => lazyPage(<ConfirmAuditingPage isEditable={true} />),
   // '/CommentOnListManagerPage'
   // '/MyCommentPage'
   // '/SignInRulePage'

@@ -70,8 +70,11 @@ export class ToastUtils {
   static showToast(text: string): void {
     toast(text);
   }
-  /** The loading overlay: stays until dismissed, a tap or the back key closes it. */
-  static showLoading(text: string): void {
+  /**
+   * The loading overlay: stays until dismissed, a tap or the back key closes it. With
+   * `tapToClose` false only `dismiss` (or the next toast) does, and the back key is held back.
+   */
+  static showLoading(text: string, { tapToClose = true }: { tapToClose?: boolean } = {}): void {
     Toast.clear();
     closeLoading();
     if (typeof document === 'undefined') return;
@@ -80,9 +83,10 @@ export class ToastUtils {
     document.body.appendChild(loadingHost);
     loadingRoot = createRoot(loadingHost);
     const root = loadingRoot;
-    flushSync(() => root.render(createElement(LoadingOverlay, { text: maskSecrets(text), onClose: closeLoading })));
+    const onClose = tapToClose ? closeLoading : () => undefined;
+    flushSync(() => root.render(createElement(LoadingOverlay, { text: maskSecrets(text), onClose })));
     removeBack = addBackInterceptor(() => {
-      closeLoading();
+      onClose();
       return true;
     });
   }

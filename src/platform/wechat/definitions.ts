@@ -9,6 +9,26 @@ export interface WeChatRegisterOptions {
   doOnIOS: boolean;
 }
 
+/** The mini-program edition a card opens: its release, test or preview build. */
+export type WeChatMiniProgramType = 'release' | 'test' | 'preview';
+
+export interface WeChatShareMiniProgram {
+  /** The mini-program's account id at WeChat. */
+  userName: string;
+  /** The page inside the mini-program. */
+  path: string;
+  miniProgramType: WeChatMiniProgramType;
+  title: string;
+  description: string;
+  /** The web page older WeChat versions open instead. */
+  webPageUrl: string;
+  /** The card's thumbnail, a network image. */
+  thumbnailUrl: string;
+  /** Let WeChat's size limit be met by compressing the thumbnail. */
+  compressThumbnail: boolean;
+  withShareTicket: boolean;
+}
+
 export interface WeChatPayRequest {
   appId: string;
   partnerId: string;
@@ -38,6 +58,8 @@ export interface WeChatShareWebPage {
 export interface WeChatPlugin {
   registerApp(options: WeChatRegisterOptions): Promise<{ registered: boolean }>;
   isInstalled(): Promise<{ installed: boolean }>;
+  /** Shares a mini-program card to a chat; resolves with whether WeChat took the share. */
+  shareMiniProgram(share: WeChatShareMiniProgram): Promise<{ shared: boolean }>;
   /** Starts a payment; resolves with whether WeChat accepted the request. */
   pay(request: WeChatPayRequest): Promise<{ started: boolean }>;
   /** Shares a web page card; resolves with whether WeChat took the share. */

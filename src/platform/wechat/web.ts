@@ -13,6 +13,11 @@ export class WeChatWeb extends WebPlugin implements WeChatPlugin {
     return { installed: false };
   }
 
+  async shareMiniProgram(share: Parameters<WeChatPlugin['shareMiniProgram']>[0]): Promise<{ shared: boolean }> {
+    console.info(`[wechat] would share the mini-program card ${JSON.stringify(share)}`);
+    return { shared: false };
+  }
+
   async pay(_request: WeChatPayRequest): Promise<{ started: boolean }> {
     throw this.unavailable('WeChat is not installed');
   }

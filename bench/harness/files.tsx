@@ -3,9 +3,7 @@
 // its folder. What happened lands in window.__files for the end-to-end test.
 import type { Root } from 'react-dom/client';
 import { DownloadUtils } from '../../src/http/DownloadUtils';
-import { HttpGo } from '../../src/http/HttpGo';
-import { Prefs } from '../../src/utils/Prefs';
-import { UserUtils } from '../../src/utils/UserUtils';
+import { logInDemoUser } from './session';
 
 interface FilesResult {
   uploaded?: unknown;
@@ -30,18 +28,7 @@ export async function runFiles(root: Root): Promise<void> {
   root.render(<div>files</div>);
   const result: FilesResult = { progress: [], statuses: [] };
   (window as unknown as { __files: FilesResult }).__files = result;
-  await Prefs.init();
-  const http = HttpGo.getInstance();
-  await http.init();
-
-  await http.post(
-    '/User/login',
-    (data) => {
-      const token = (data as { token?: unknown } | null)?.token;
-      if (typeof token === 'string') void UserUtils.saveUserAccessToken(token);
-    },
-    { params: { username: '13800000001', password: '123456' } },
-  );
+  const http = await logInDemoUser();
 
   await http.imageUploader('/Upload/image', 'scene.jpg', await photo(), (data) => void (result.uploaded = data), {
     type: 7,

@@ -61,6 +61,8 @@ if (mode === 'page') {
   root.render(<NavigatorHost initialRoute="/tablePage" />);
 } else if (mode === 'update') {
   void import('./update').then((m) => m.runUpdate(root));
+} else if (mode === 'photos') {
+  void import('./photos').then((m) => m.runPhotos(root));
 } else if (mode === 'files') {
   void import('./files').then((m) => m.runFiles(root));
 } else if (mode === 'viewer') {

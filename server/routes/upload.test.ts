@@ -86,6 +86,22 @@ describe('uploads', () => {
     expect((await app.inject({ method: 'GET', url: '/__uploads' })).json().items).toHaveLength(0);
   });
 
+  it('fails the next photos on request, in the envelope or as HTTP 500, until reset', async () => {
+    await app.inject({ method: 'POST', url: '/__upload/behaviour', payload: { fail: 2 } });
+    const send = async () => {
+      const body = multipart('file', 'a.jpg', 'image/jpeg', jpeg);
+      return app.inject({ method: 'POST', url: `/Api/Upload/image?${signed({})}`, headers: body.headers, payload: body.payload });
+    };
+    expect((await send()).json().status).toBe(2001);
+    await app.inject({ method: 'POST', url: '/__upload/behaviour', payload: { failAs: 'http' } });
+    expect((await send()).statusCode).toBe(500);
+    expect((await send()).json().status).toBe(0);
+    await app.inject({ method: 'POST', url: '/__upload/behaviour', payload: { fail: 5 } });
+    await app.inject({ method: 'POST', url: '/__reset' });
+    token = issueToken(userByName('13800000001')!);
+    expect((await send()).json().status).toBe(0);
+  });
+
   it('answers 1001 to an upload without a valid token', async () => {
     const body = multipart('file', 'a.jpg', 'image/jpeg', jpeg);
     const res = await app.inject({ method: 'POST', url: `/Api/Upload/image?${signed({}, false)}`, headers: body.headers, payload: body.payload });

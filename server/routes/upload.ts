@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { format } from 'node:util';
-import { ApiError, route } from '../core/api.js';
+import { ApiError, HttpFailure, route } from '../core/api.js';
 import { defineState, nextId } from '../core/state.js';
 import { profileOf, type DemoUser } from '../core/users.js';
 import { publicUrl, storeFile } from './files.js';
@@ -27,6 +27,15 @@ export interface ReceivedUpload {
 }
 
 const received = defineState('upload.received', () => [] as ReceivedUpload[]);
+
+/** Test switch for "/Upload/image": the next `fail` photos fail, each answer waits `delayMs`. */
+interface PhotoBehaviour {
+  fail: number;
+  /** How a failure answers: inside the envelope (status 2001) or as HTTP 500. */
+  failAs: 'envelope' | 'http';
+  delayMs: number;
+}
+const behaviour = defineState<PhotoBehaviour>('upload.behaviour', () => ({ fail: 0, failAs: 'envelope', delayMs: 0 }));
 
 const SIGNING_KEYS = new Set(['timestamp', 'token', 'os_type', 'app_version', 'api_sign']);
 const IMAGE_EXT = /\.(jpe?g|png|gif|webp|heic|bmp)$/i;
@@ -108,6 +117,13 @@ export default function register(app: FastifyInstance): void {
   route(app, '/Upload/image', async ({ req, query, user }) => {
     const u = me(user);
     const { file, parts } = await needFile(req);
+    const b = behaviour();
+    if (b.delayMs > 0) await new Promise((ok) => setTimeout(ok, b.delayMs));
+    if (b.fail > 0) {
+      b.fail -= 1;
+      if (b.failAs === 'http') throw new HttpFailure(500, 'upload store unavailable');
+      throw new ApiError(2001, '图片保存失败');
+    }
     if (!isImage(file)) throw new ApiError(2001, '只能上传图片');
     const id = nextId();
     const path = storeFile(`upload/${id}.${extOf(file.filename, 'jpg')}`, {
@@ -162,6 +178,16 @@ export default function register(app: FastifyInstance): void {
     if (name.length > 20) throw new ApiError(2001, '昵称不能超过20个字');
     u.name = name;
     return profileOf(u);
+  });
+
+  // Test switch: {"fail": n, "failAs": "envelope" | "http", "delayMs": ms}; /__reset clears it.
+  app.post('/__upload/behaviour', async (req) => {
+    const body = (req.body ?? {}) as Partial<Record<keyof PhotoBehaviour, unknown>>;
+    const b = behaviour();
+    if (typeof body.fail === 'number' && Number.isInteger(body.fail) && body.fail >= 0) b.fail = body.fail;
+    if (body.failAs === 'envelope' || body.failAs === 'http') b.failAs = body.failAs;
+    if (typeof body.delayMs === 'number' && body.delayMs >= 0) b.delayMs = Math.min(body.delayMs, 30_000);
+    return { ...b };
   });
 
   // Test read-back of what the uploads received (without the bytes).

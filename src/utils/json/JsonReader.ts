@@ -148,3 +148,32 @@ export function shown(v: string | number | null | undefined): string {
   const s = String(v);
   return s === 'null' || s === 'undefined' ? '' : s;
 }
+
+/** Whether the object holds the key at all (a null value counts as held). */
+export function hasKey(map: JsonMap | undefined, key: string): boolean {
+  return map !== undefined && Object.prototype.hasOwnProperty.call(map, key);
+}
+
+/** Text form when the key is held, so a held null gives "null"; a missing key gives undefined. */
+export function textFormIfKey(map: JsonMap | undefined, key: string): string | undefined {
+  return hasKey(map, key) ? textOf(map?.[key]) : undefined;
+}
+
+/** Text form unless it is "null": absent, null and the text "null" give undefined. */
+export function textFormUnlessNull(map: JsonMap | undefined, key: string): string | undefined {
+  const t = textFormIfPresent(map, key);
+  return t === 'null' ? undefined : t;
+}
+
+/** A list when the key is held; a held null (or another kind) fails, a missing key gives undefined. */
+export function listIfKey<T>(map: JsonMap | undefined, key: string, item: (v: unknown, i: number) => T): T[] | undefined {
+  if (!hasKey(map, key)) return undefined;
+  const v = map?.[key];
+  if (!Array.isArray(v)) throw wrongKind(key, 'a list', v);
+  return v.map(item);
+}
+
+/** Each element of a list as a map, for the records' named constructors. */
+export function asMapItem<T>(key: string, read: (m: JsonMap) => T): (v: unknown, i: number) => T {
+  return (v, i) => read(toJsonMap(v, `${key}[${i}]`));
+}

@@ -50,7 +50,8 @@ export async function protectedValue(page: Page, key: string): Promise<string | 
 export interface Envelope {
   status: number | string;
   msg: string;
-  data: unknown;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- test reads of arbitrary replies
+  data: any;
 }
 
 /** A signed request to the stand-in, as the app signs it. */
@@ -67,8 +68,12 @@ export async function loginReply(request: APIRequestContext, username: string, p
   return r.data as Record<string, unknown>;
 }
 
-/** Starts the app already logged in (the session the login success step stores). */
-export async function startLoggedIn(page: Page, request: APIRequestContext, username = '13800000001'): Promise<string> {
+/**
+ * Starts the app already logged in (the session the login success step stores), at `path`
+ * ("/#/PlanSignListPage" names a page for the address bar); resolves with the token, at "/"
+ * once the tab frame shows.
+ */
+export async function startLoggedIn(page: Page, request: APIRequestContext, username = '13800000001', path = '/'): Promise<string> {
   const reply = await loginReply(request, username);
   await page.addInitScript((r) => {
     const set = (k: string, v: unknown) => localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
@@ -78,7 +83,7 @@ export async function startLoggedIn(page: Page, request: APIRequestContext, user
     set('user_id', String(r.user_id));
     set('user_access_token_String', JSON.stringify(r));
   }, reply);
-  await page.goto('/');
-  await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
+  await page.goto(path);
+  if (path === '/') await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
   return reply.token as string;
 }

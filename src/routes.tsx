@@ -27,6 +27,7 @@ const LoginPage = page(() => import('./page/LoginPage').then((m) => m.LoginPage)
 const LoginCodePage = page(() => import('./page/LoginCodePage').then((m) => m.LoginCodePage));
 const LoginChoicePage = page(() => import('./page/LoginChoicePage').then((m) => m.LoginChoicePage));
 const WeatherPage = page(() => import('./page/mine/WeatherPage').then((m) => m.WeatherPage));
+const PlanSignListPage = page(() => import('./page/plan/PlanSignListPage').then((m) => m.PlanSignListPage));
 
 /** A white page while a page's code loads (a split second, once per page). */
 function Loading(): ReactElement {
@@ -89,7 +90,7 @@ export const routeTable: Record<string, RouteBuilder> = {
   // '/SurveyPage'
   // '/VisiterVotePage'
   // '/LossMovieSignPage'
-  // '/PlanSignListPage'
+  '/PlanSignListPage': () => lazyPage(<PlanSignListPage />),
   // '/TableManagerPage'
 };
 

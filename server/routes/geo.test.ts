@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
-import { expectedSign } from '../core/sign';
+import { signedQueryText } from '../core/sign';
 import { nearestPlace } from './geo';
 
 let app: FastifyInstance;
@@ -10,7 +10,7 @@ let token: string;
 
 async function call(path: string, params: Record<string, string>) {
   const q = { ...params, timestamp: String(Date.now()), os_type: 'Android', app_version: '1.0.0' };
-  const res = await app.inject({ method: 'POST', url: `/Api${path}?${new URLSearchParams({ ...q, api_sign: expectedSign(q) }).toString()}` });
+  const res = await app.inject({ method: 'POST', url: `/Api${path}?${signedQueryText(q)}` });
   return res.json() as { status: number; msg: string; data: Record<string, string> | null };
 }
 

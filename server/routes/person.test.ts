@@ -1,43 +1,8 @@
 /** @vitest-environment node */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
-import { signedQueryText } from '../core/sign';
+import { describe, expect, it } from 'vitest';
+import { standInForTests } from '../core/harness';
 
-let app: FastifyInstance;
-
-function signed(params: Record<string, string>): string {
-  const q = { ...params, timestamp: String(Date.now()), os_type: 'Android', app_version: '1.0.0' };
-  return signedQueryText(q);
-}
-
-interface Envelope {
-  status: number | string;
-  msg: string;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- test reads of arbitrary replies
-  data: any;
-}
-
-async function call(path: string, params: Record<string, string> = {}): Promise<Envelope> {
-  const res = await app.inject({ method: 'POST', url: `/Api${path}?${signed(params)}` });
-  return res.json() as Envelope;
-}
-
-async function login(username: string, password = '123456'): Promise<string> {
-  const r = await call('/User/login', { username, password });
-  expect(r.status).toBe(0);
-  return r.data.token as string;
-}
-
-beforeAll(async () => {
-  app = await buildServer();
-});
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__reset' });
-});
+const { app, call, login } = standInForTests();
 
 describe('projectionist list', () => {
   it('pages, filters and refuses users without the right', async () => {
@@ -98,7 +63,7 @@ describe('projectionist changes', () => {
     expect((await call('/Player/reset_pwd', { token, user_id: '1002', password: 'abc123', password_confirm: 'abc12' })).status).toBe(2000);
     expect((await call('/Player/reset_pwd', { token, user_id: '1002', password: 'abc123', password_confirm: 'abc123' })).status).toBe(0);
     expect((await call('/User/login', { username: '13800000002', password: 'abc123' })).status).toBe(0);
-    const check = await app.inject({ method: 'GET', url: '/__person/players/1002?password=abc123' });
+    const check = await app().inject({ method: 'GET', url: '/__person/players/1002?password=abc123' });
     expect(check.json()).toMatchObject({ found: true, password_ok: true });
 
     expect((await call('/Player/delete', { token, player_id: id })).status).toBe(0);
@@ -122,7 +87,7 @@ describe('own profile', () => {
     expect((await call('/Player/modify_address', { token, address: ' 新地址 1 号 ' })).status).toBe(0);
     expect((await call('/Player/modify_contacts', { token, contacts: '' })).status).toBe(2001);
     expect((await call('/User/user_info', { token })).data.address).toBe('郑州市中原区建设路 18 号');
-    const reviews = await app.inject({ method: 'GET', url: '/__profile/reviews' });
+    const reviews = await app().inject({ method: 'GET', url: '/__profile/reviews' });
     expect(reviews.json().items).toMatchObject([{ user_id: 1001, field: 'address', value: '新地址 1 号' }]);
 
     expect((await call('/User/password', { token, old_password: 'bad', password: 'abcdef', password_confirm: 'abcdef' })).msg).toBe('旧密码错误');

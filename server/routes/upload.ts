@@ -28,6 +28,14 @@ export interface ReceivedUpload {
 
 const received = defineState('upload.received', () => [] as ReceivedUpload[]);
 
+/** A photo received by "/Upload/image": who sent it, its type code and where it is served. */
+export function uploadedImage(id: number | string): { id: number; user_id: number; type: number | null; path: string } | undefined {
+  const r = received().find((x) => x.endpoint === '/Upload/image' && String(x.id) === String(id));
+  if (!r) return undefined;
+  const type = r.params.type !== undefined && /^\d+$/.test(r.params.type) ? Number(r.params.type) : null;
+  return { id: r.id, user_id: r.user_id, type, path: r.path };
+}
+
 /** Test switch for "/Upload/image": the next `fail` photos fail, each answer waits `delayMs`. */
 interface PhotoBehaviour {
   fail: number;

@@ -2,14 +2,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
-import { expectedSign } from '../core/sign';
+import { signedQueryText } from '../core/sign';
 
 let app: FastifyInstance;
 let token: string;
 
 async function call(path: string, params: Record<string, string>) {
   const q = { ...params, timestamp: String(Date.now()), os_type: 'Android', app_version: '1.0.0' };
-  const res = await app.inject({ method: 'POST', url: `/Api${path}?${new URLSearchParams({ ...q, api_sign: expectedSign(q) }).toString()}` });
+  const res = await app.inject({ method: 'POST', url: `/Api${path}?${signedQueryText(q)}` });
   return res.json() as { status: number; msg: string; data: unknown };
 }
 

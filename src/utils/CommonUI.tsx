@@ -227,12 +227,17 @@ export class CommonUI {
     );
   }
 
-  /** A box of the given size with a flat button that shows only `icon`. */
-  static getCommonBtn(icon: ReactNode, onPress: () => void, { height = 32, width = 32 }: { height?: number; width?: number } = {}): ReactElement {
+  /** A box of the given size with a flat button that shows only `icon` (`label` names it for screen readers). */
+  static getCommonBtn(
+    icon: ReactNode,
+    onPress: () => void,
+    { height = 32, width = 32, label }: { height?: number; width?: number; label?: string } = {},
+  ): ReactElement {
     return (
       <div style={{ width, height, flexShrink: 0 }}>
         <button
           type="button"
+          aria-label={label}
           onClick={() => onPress()}
           style={{ width: '100%', height: '100%', padding: 0, border: 'none', background: Colors.white, color: Colors.white, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
         >
@@ -243,7 +248,7 @@ export class CommonUI {
   }
 
   static getDeleteBtn(onPress: () => void): ReactElement {
-    return CommonUI.getCommonBtn(<DeleteIcon color={Colors.delete} />, onPress);
+    return CommonUI.getCommonBtn(<DeleteIcon color={Colors.delete} />, onPress, { label: '删除' });
   }
 
   /** The view, then the 8-px grey gap. */

@@ -1,0 +1,282 @@
+// "放映计划日历": the month's day states, the selected day's plans (or its leave card), deleting
+// plans and future leave days, and the bottom button that opens the plan form for the day.
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
+import { HttpGo } from '../../http/HttpGo';
+import { AddPlanEvent } from '../../event/events';
+import { useEvent } from '../../event/useEvent';
+import { TZStyle } from '../../constants/TZStyle';
+import { CommonUI } from '../../utils/CommonUI';
+import { formatDate } from '../../utils/DateTimeExtension';
+import { toJsonList, toJsonMap } from '../../utils/json/JsonReader';
+import { LogUtil } from '../../utils/LogUtil';
+import { usePageContext } from '../../utils/navigator';
+import { ToastUtils } from '../../utils/ToastUtils';
+import { logAndShowError, logError, useSubmitOnce } from '../../utils/useSubmitOnce';
+import { canDeleteLeave, isTodayAndAfter, newPlanTime, todayInfo } from './calendarRules';
+import { MonthCalendar } from './MonthCalendar';
+import { MovieInfoWidget } from './MovieInfoWidget';
+import { AddPlanType, PlayPlanCalendar, PlaySignDetail } from './model/plan';
+import { openPlanForm, planInvoke } from './planInvoke';
+import { shownText } from './shownText';
+import './plan.css';
+
+/** The day states of "/PlayPlan/calendar" data. */
+export function readDayStates(data: unknown): PlayPlanCalendar[] {
+  return toJsonList(data, 'calendar').map((e) => PlayPlanCalendar.json(toJsonMap(e, 'calendar day')));
+}
+
+/** The plans of "/PlayPlan/list" data. */
+export function readDayPlans(data: unknown): PlaySignDetail[] {
+  return toJsonList(data, 'plans').map((e) => PlaySignDetail.json(toJsonMap(e, 'plan')));
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** A row of a card: the label in a 90-wide column, the value up to 3 lines. */
+function buildItem(label: string, value: unknown): ReactElement {
+  return (
+    <div className="plan-row">
+      <span style={{ ...TZStyle.mainTextStyle16, width: 90, flexShrink: 0 }}>{`${label}:`}</span>
+      <span className="plan-clamp3" style={TZStyle.blackTextStyleContent14}>
+        {shownText(value)}
+      </span>
+    </div>
+  );
+}
+
+function pointText(plan: PlaySignDetail): string {
+  const p = plan.play_point;
+  if (!p) return '';
+  const type = shownText(p.type);
+  return type === '' ? shownText(p.name) : `${shownText(p.name)} [${type}]`;
+}
+
+/** The delete button of a card; its tap stays on the button. */
+function DeleteButton({ onPress }: { onPress: () => void }): ReactElement {
+  return (
+    <div onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()} role="presentation">
+      {CommonUI.getDeleteBtn(onPress)}
+    </div>
+  );
+}
+
+function PlanCard({ plan, onOpen, onDelete }: { plan: PlaySignDetail; onOpen: () => void; onDelete: () => void }): ReactElement {
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      onOpen();
+    }
+  };
+  return (
+    <div className="plan-card" role="button" tabIndex={0} onClick={onOpen} onKeyDown={onKey} data-testid="plan-card">
+      <div style={{ flex: 1, minWidth: 0 }}>
+        {buildItem('计划日期', plan.plan_date)}
+        {buildItem('结束日期', plan.plan_end)}
+        {buildItem('放映点', pointText(plan))}
+        {buildItem('影片信息', '')}
+        <MovieInfoWidget movieList={plan.movie_list} />
+      </div>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0, marginLeft: 6 }}>
+        <span style={TZStyle.redTextStyle(16)}>{plan.getPlanStatusStr}</span>
+        {plan.canDeletePlan && <DeleteButton onPress={onDelete} />}
+      </div>
+    </div>
+  );
+}
+
+function LeaveCard({ day, canDelete, onDelete }: { day: PlayPlanCalendar; canDelete: boolean; onDelete: () => void }): ReactElement {
+  return (
+    <div className="plan-card" style={{ cursor: 'default' }} data-testid="leave-card">
+      <div style={{ flex: 1, minWidth: 0 }}>
+        {buildItem('请假日期', day.plan_date)}
+        {buildItem('原因', day.reason)}
+        {buildItem('备注', day.other_reason)}
+      </div>
+      {canDelete && <DeleteButton onPress={onDelete} />}
+    </div>
+  );
+}
+
+export function PlanCalendarPage(): ReactElement {
+  const context = usePageContext();
+  const [states, setStates] = useState<PlayPlanCalendar[]>([]);
+  const [plans, setPlans] = useState<PlaySignDetail[]>([]);
+  const [focusedDay, setFocusedDay] = useState(() => new Date());
+  const [selectedDay, setSelectedDay] = useState(() => new Date());
+  // The latest values, for loads started from callbacks and events.
+  const statesRef = useRef(states);
+  const selectedRef = useRef(selectedDay);
+  const alive = useRef(true);
+  const monthAsked = useRef(0);
+  const dayAsked = useRef(0);
+  const deleting = useSubmitOnce();
+
+  const getPlan = useCallback(async (day: Date): Promise<void> => {
+    const n = ++monthAsked.current;
+    await HttpGo.getInstance().post(
+      '/PlayPlan/calendar',
+      (data) => {
+        LogUtil.v(`getPlan  data:${JSON.stringify(data ?? null)}`);
+        if (data === null || data === undefined) return;
+        let list: PlayPlanCalendar[];
+        try {
+          list = readDayStates(data);
+        } catch (e) {
+          logError(errorText(e));
+          ToastUtils.showError('放映计划日历数据有误');
+          return;
+        }
+        // A reply to a month asked before the latest is dropped.
+        if (!alive.current || n !== monthAsked.current) return;
+        statesRef.current = list;
+        setStates(list);
+      },
+      { params: { month: formatDate(day, 'yyyy-MM') }, errorCallBack: logError },
+    );
+  }, []);
+
+  const getPlanList = useCallback((day: Date): Promise<unknown> => {
+    const leave = todayInfo(statesRef.current, selectedRef.current);
+    if (leave?.has_absenteeism === '1') return Promise.resolve();
+    const n = ++dayAsked.current;
+    return HttpGo.getInstance().post(
+      '/PlayPlan/list',
+      (data) => {
+        LogUtil.v(`getPlanList  data:${JSON.stringify(data ?? null)}`);
+        if (data === null || data === undefined) return;
+        let list: PlaySignDetail[];
+        try {
+          list = readDayPlans(data);
+        } catch (e) {
+          logError(errorText(e));
+          ToastUtils.showError('当日计划数据有误');
+          return;
+        }
+        if (!alive.current || n !== dayAsked.current) return;
+        setPlans(list);
+      },
+      { params: { day: formatDate(day, 'yyyy-MM-dd'), page_size: 100 }, errorCallBack: logError },
+    );
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    const now = new Date();
+    void getPlan(now);
+    void getPlanList(now);
+    return () => {
+      alive.current = false;
+    };
+  }, [getPlan, getPlanList]);
+
+  // A saved plan reloads its date's month and day; the calendar keeps its own days.
+  useEvent(AddPlanEvent, (e) => {
+    void getPlan(e.time);
+    void getPlanList(e.time);
+  });
+
+  const now = new Date();
+  const info = todayInfo(states, selectedDay);
+  const isSelectLeave = info?.has_absenteeism === '1';
+
+  const onPageChanged = (day: Date) => {
+    LogUtil.v(`onPageChanged:.... ${formatDate(day, 'yyyy-MM-dd HH:mm:ss')}`);
+    setFocusedDay(day);
+    void getPlan(day);
+  };
+
+  const onDaySelected = (day: Date, focused: Date) => {
+    if (formatDate(day, 'yyyy-MM-dd') === formatDate(selectedRef.current, 'yyyy-MM-dd')) return;
+    selectedRef.current = day;
+    setSelectedDay(day);
+    setFocusedDay(focused);
+    void getPlanList(day);
+  };
+
+  const deletePlan = (plan: PlaySignDetail) =>
+    deleting.submit(() =>
+      HttpGo.getInstance().post(
+        '/PlayPlan/delete',
+        async () => {
+          ToastUtils.showSuccess('删除成功');
+          await getPlan(selectedRef.current);
+          await getPlanList(selectedRef.current);
+        },
+        { params: { play_plan_id: plan.id ?? '' }, errorCallBack: logAndShowError },
+      ),
+    );
+
+  const deleteLeave = (date: string | undefined) =>
+    deleting.submit(() =>
+      HttpGo.getInstance().post(
+        '/AbsenteeismRecord/delete',
+        async () => {
+          ToastUtils.showSuccess('您的删除请假信息已经提交到管理员');
+          setPlans([]);
+          await getPlan(selectedRef.current);
+        },
+        { params: { date: date ?? '' }, errorCallBack: logAndShowError },
+      ),
+    );
+
+  const openForm = () => {
+    const current = new Date();
+    const time = newPlanTime(selectedRef.current, current);
+    LogUtil.v(`currrent:::${current.getHours()},${current.getMinutes()}`);
+    selectedRef.current = time;
+    setSelectedDay(time);
+    LogUtil.v(`invoke selectedDay ${formatDate(time, 'yyyy-MM-dd HH:mm')}`);
+    void openPlanForm(context, AddPlanType.add, undefined, time);
+  };
+
+  let below: ReactNode;
+  if (isSelectLeave && info) {
+    below = (
+      <LeaveCard
+        day={info}
+        canDelete={canDeleteLeave(info.plan_date, now)}
+        onDelete={() => void CommonUI.showCommonMsg(context, '是否删除本次请假', () => deleteLeave(info.plan_date))}
+      />
+    );
+  } else if (plans.length > 0) {
+    below = plans.map((p, i) => (
+      <PlanCard
+        key={p.id ?? `plan-${i}`}
+        plan={p}
+        onOpen={() => void planInvoke(p, context)}
+        onDelete={() => void CommonUI.showCommonMsg(context, '是否删除本计划', () => deletePlan(p))}
+      />
+    ));
+  } else {
+    below = <div style={{ height: 300, position: 'relative' }}>{CommonUI.getNoData()}</div>;
+  }
+
+  const body = (
+    <div>
+      <MonthCalendar
+        focusedDay={focusedDay}
+        selectedDay={selectedDay}
+        now={now}
+        states={states}
+        onPageChanged={onPageChanged}
+        onDaySelected={onDaySelected}
+      />
+      <div style={{ paddingBottom: 12 }}>{below}</div>
+    </div>
+  );
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+      {CommonUI.getAppBarAllForColor(context, '放映计划日历', true)}
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {!isSelectLeave && isTodayAndAfter(selectedDay, now) ? (
+          CommonUI.getBottonBtnWidget('填写放映计划', openForm, body)
+        ) : (
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -201,7 +201,7 @@ function playTypeStat(query: Record<string, string>, user: DemoUser): Row[] {
   const out: Row[] = [];
   for (let m = 1; m <= lastMonth; m++) {
     const month = `${year}-${pad(m)}`;
-    const rows = types.map((t) => {
+    const rows: Row[] = types.map((t) => {
       const passed = pick(4, 22, 'pt-ok', user.id, t.id, month);
       const failed = pick(0, 2, 'pt-fail', user.id, t.id, month);
       const wait = pick(0, 1, 'pt-wait', user.id, t.id, month);

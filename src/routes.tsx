@@ -27,6 +27,7 @@ const LoginPage = page(() => import('./page/LoginPage').then((m) => m.LoginPage)
 const LoginCodePage = page(() => import('./page/LoginCodePage').then((m) => m.LoginCodePage));
 const LoginChoicePage = page(() => import('./page/LoginChoicePage').then((m) => m.LoginChoicePage));
 const WeatherPage = page(() => import('./page/mine/WeatherPage').then((m) => m.WeatherPage));
+const TableManagerPage = page(() => import('./page/table/TableManagerPage').then((m) => m.TableManagerPage));
 const PlanSignListPage = page(() => import('./page/plan/PlanSignListPage').then((m) => m.PlanSignListPage));
 
 /** A white page while a page's code loads (a split second, once per page). */
@@ -91,7 +92,7 @@ export const routeTable: Record<string, RouteBuilder> = {
   // '/VisiterVotePage'
   // '/LossMovieSignPage'
   '/PlanSignListPage': () => lazyPage(<PlanSignListPage />),
-  // '/TableManagerPage'
+  '/TableManagerPage': () => lazyPage(<TableManagerPage />),
 };
 
 /** The page of a name missing from the table. */

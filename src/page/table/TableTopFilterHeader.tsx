@@ -42,6 +42,16 @@ function logFailure(message: string): void {
   logLine(`error:${message}`);
 }
 
+/** The regions of a "/District/index" reply; a reply of another shape is only logged. */
+function readDistricts(data: unknown): District[] | undefined {
+  try {
+    return DistrictList.json(data).items;
+  } catch (e) {
+    logFailure(errorText(e));
+    return undefined;
+  }
+}
+
 /** A labelled dropdown; nothing at all while its list is empty. */
 function Choice<T extends DropItem>({ label, items, value, onPick }: { label: string; items: readonly T[]; value?: T; onPick: (item: T) => void }): ReactElement | null {
   if (items.length === 0) return null;
@@ -154,14 +164,8 @@ export function TableTopFilterHeader({ type, onSearch, ref }: TableTopFilterHead
       void HttpGo.getInstance().post(
         '/District/index',
         (data) => {
-          let items: District[];
-          try {
-            items = DistrictList.json(data).items;
-          } catch (e) {
-            logFailure(errorText(e));
-            return;
-          }
-          if (shown.current) setCities(items);
+          const items = readDistricts(data);
+          if (items && shown.current) setCities(items);
         },
         { params: { upid: CITY_PARENT }, errorCallBack: logFailure },
       );
@@ -179,13 +183,8 @@ export function TableTopFilterHeader({ type, onSearch, ref }: TableTopFilterHead
       '/District/index',
       (data) => {
         if (ask !== countyAsk.current || !shown.current) return;
-        let items: District[];
-        try {
-          items = DistrictList.json(data).items;
-        } catch (e) {
-          logFailure(errorText(e));
-          return;
-        }
+        const items = readDistricts(data);
+        if (!items) return;
         setCounties(items);
         setCounty(items[0]);
       },

@@ -44,6 +44,7 @@ const AuditingListPage = page(() => import('./page/auditing/AuditingListPage').t
 const AuditingStaticPage = page(() => import('./page/auditing/AuditingStaticPage').then((m) => m.AuditingStaticPage));
 const AddAuditingPage = page(() => import('./page/auditing/AddAuditingPage').then((m) => m.AddAuditingPage));
 const ConfirmAuditingPage = page(() => import('./page/auditing/ConfirmAuditingPage').then((m) => m.ConfirmAuditingPage));
+const TableManagerPage = page(() => import('./page/table/TableManagerPage').then((m) => m.TableManagerPage));
 
 /** A white page while a page's code loads (a split second, once per page). */
 function Loading(): ReactElement {
@@ -107,7 +108,7 @@ export const routeTable: Record<string, RouteBuilder> = {
   '/VisiterVotePage': () => lazyPage(<VisiterVotePage />),
   '/LossMovieSignPage': () => lazyPage(<LossMovieSignPage />),
   '/PlanSignListPage': () => lazyPage(<PlanSignListPage />),
-  // '/TableManagerPage'
+  '/TableManagerPage': () => lazyPage(<TableManagerPage />),
 };
 
 /** The page of a name missing from the table. */

@@ -22,7 +22,7 @@ vi.mock('../platform/downloader', async (orig) => ({
 vi.mock('../utils/PermissionUtils', () => ({ PermissionUtils: { checkStoragePermission: mocks.storage } }));
 vi.mock('../utils/ToastUtils', () => ({ ToastUtils: mocks.toast }));
 
-import { DownloadUtils, maskAddress } from './DownloadUtils';
+import { DownloadUtils, maskAddress, NO_EXPORT_TEXT } from './DownloadUtils';
 import { HttpConstants } from './HttpConstants';
 import { downloadCallback } from '../platform/downloader/port';
 
@@ -95,23 +95,36 @@ describe('getDownloadUrl', () => {
     ['no down_url', { other: 1 }],
     ['an empty down_url', { down_url: '' }],
     ['a down_url that is not a text', { down_url: 5 }],
-  ])('closes the overlay and downloads nothing on %s', async (_label, data) => {
+  ])('says so in place of the overlay and downloads nothing on %s', async (_label, data) => {
     answer(data);
-    await DownloadUtils.getDownloadUrl('/x?is_down=1');
-    expect(mocks.toast.dismiss).toHaveBeenCalled();
+    await expect(DownloadUtils.getDownloadUrl('/x?is_down=1')).resolves.toBeUndefined();
+    expect(mocks.toast.showError).toHaveBeenCalledWith(NO_EXPORT_TEXT);
     expect(mocks.enqueue).not.toHaveBeenCalled();
   });
 
-  it('closes the overlay when the request fails, but not a toast the client put in its place', async () => {
+  it('closes the overlay with a message when the request fails, but not a toast the client put in its place', async () => {
     mocks.post.mockImplementation(async (_u: string, _s: unknown, o: { errorCallBack: (m: string) => void }) => o.errorCallBack('boom'));
-    await DownloadUtils.getDownloadUrl('/x?is_down=1');
+    await expect(DownloadUtils.getDownloadUrl('/x?is_down=1')).resolves.toBeUndefined();
     expect(mocks.toast.dismiss).toHaveBeenCalledTimes(1);
+    expect(mocks.toast.showError).toHaveBeenCalledWith('boom');
     expect(mocks.enqueue).not.toHaveBeenCalled();
 
     // HTTP 500: the client's "网络异常请稍后重试" has already replaced the overlay.
     mocks.toast.isLoadingShown.mockReturnValue(false);
     await DownloadUtils.getDownloadUrl('/x?is_down=1');
     expect(mocks.toast.dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it("hands the page its task's progress and still ends with the toast", async () => {
+    answer({ down_url: `${ORIGIN}/files/exports/r.csv` });
+    const onStatus = vi.fn();
+    const id = await DownloadUtils.getDownloadUrl(`${ORIGIN}/Api/App/Report/movie_list?is_down=1`, { onStatus });
+    expect(id).toEqual(expect.any(String));
+    downloadCallback(id!, 2, 40);
+    downloadCallback(id!, 3, 100);
+    await vi.waitFor(() => expect(onStatus).toHaveBeenCalledTimes(2));
+    expect(onStatus.mock.calls.map((c) => [c[0], c[1]])).toEqual([[2, 40], [3, 100]]);
+    expect(mocks.toast.showToast).toHaveBeenLastCalledWith('下载成功');
   });
 
   it('refuses without the storage permission', async () => {

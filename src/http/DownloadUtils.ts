@@ -1,5 +1,6 @@
 import { AppInterceptor } from './AppInterceptor';
 import { HttpConstants } from './HttpConstants';
+import { clientShowedToast, failureText } from './failureRoad';
 import { HttpGo } from './HttpGo';
 import { Downloader, DOWNLOAD_PORT_NAME, DownloadTaskStatus } from '../platform/downloader';
 import { downloadCallback, newTaskId } from '../platform/downloader/port';
@@ -18,6 +19,11 @@ export interface DownloadOptions {
   /** Name to save under; without it the server's answer names the file. */
   fileName?: string;
 }
+
+/** An export request that failed without a message of the server's own. */
+export const EXPORT_FAILED_TEXT = '导出失败，请稍后重试';
+/** The server answered an export without a file address. */
+export const NO_EXPORT_TEXT = '没有可导出的文件';
 
 const TERMINAL = new Set<number>([DownloadTaskStatus.complete, DownloadTaskStatus.failed, DownloadTaskStatus.canceled]);
 
@@ -77,33 +83,55 @@ export class DownloadUtils {
     await Downloader.initialize();
   }
 
-  /** Asks the server for an export of `url` (filter values in `params`) and downloads it. */
-  static async getDownloadUrl(url: string, opts: { params?: Record<string, string> } = {}): Promise<void> {
+  /**
+   * Asks the server for an export of `url` (filter values in `params`) and downloads it.
+   * Resolves with the download's task id once it is queued, or undefined when nothing was
+   * started; a failed request or a reply without an address closes the overlay with a message.
+   * `onStatus` also receives the task's reports (its end still shows "下载成功" / "下载失败").
+   */
+  static async getDownloadUrl(
+    url: string,
+    opts: { params?: Record<string, string>; onStatus?: DownloadStatusHandler } = {},
+  ): Promise<string | undefined> {
     ToastUtils.showLoading('请求中');
+    let started: Promise<string | undefined> = Promise.resolve(undefined);
     await HttpGo.getInstance().post(
       url,
       (data) => {
         const downUrl = isJsonMap(data) ? data.down_url : undefined;
         if (typeof downUrl !== 'string' || downUrl === '') {
-          closeLoading();
+          logLine(`no export address: ${maskAddress(url)}`);
+          ToastUtils.showError(NO_EXPORT_TEXT);
           return;
         }
         ToastUtils.showToast('下载中,请在通知栏中查看进度');
-        void DownloadUtils.signDownloadAddress(downUrl, opts.params)
+        const own = opts.onStatus;
+        const onStatus: DownloadStatusHandler | undefined = own
+          ? (status, progress, taskId) => {
+              own(status, progress, taskId);
+              defaultHandler(status);
+            }
+          : undefined;
+        started = DownloadUtils.signDownloadAddress(downUrl, opts.params)
           .then((address) => {
             logLine(`downloadUrl:${maskAddress(address)}`);
-            return DownloadUtils.download(address);
+            return DownloadUtils.download(address, { onStatus });
           })
-          .catch((e: unknown) => logLine(`download not started: ${maskAddress(String(e))}`));
+          .catch((e: unknown) => {
+            logLine(`download not started: ${maskAddress(String(e))}`);
+            return undefined;
+          });
       },
       {
         params: opts.params,
         errorCallBack: (message) => {
           logLine(`error:${message}`);
           closeLoading();
+          if (!clientShowedToast()) ToastUtils.showError(failureText(message, EXPORT_FAILED_TEXT));
         },
       },
     );
+    return started;
   }
 
   /**

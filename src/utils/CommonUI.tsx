@@ -4,7 +4,7 @@ import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { format } from 'date-fns';
 import { lazy, Suspense, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { Colors, Palette, withOpacity } from '../constants/Colors';
+import { Colors } from '../constants/Colors';
 import { Gaps } from '../constants/Gaps';
 import { TZStyle } from '../constants/TZStyle';
 import { asset } from '../widget/assets';
@@ -320,7 +320,8 @@ export class CommonUI {
             onTap={onTap}
             selection={selectList}
             titleWidthMap={titleWidthMap}
-            titleBackgroundColor={withOpacity(Palette.gap, 0.9)}
+            // The gap colour at 90 % over white, opaque: titles scrolled under the corner don't show through.
+            titleBackgroundColor={0xfff1f1f1}
             allSelectColor="transparent"
             selectFontSize={13}
             titleRowHeight={30}

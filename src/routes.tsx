@@ -36,6 +36,7 @@ const HomePage = page(() => import('./page/home/HomePage').then((m) => m.HomePag
 const PublishPage = page(() => import('./page/home/PublishPage').then((m) => m.PublishPage));
 const HtmlTextPage = page(() => import('./page/home/HtmlTextPage').then((m) => m.HtmlTextPage));
 const CloudTeacherPage = page(() => import('./page/other/CloudTeacherPage').then((m) => m.CloudTeacherPage));
+const CheckPlanManager = page(() => import('./page/check/BaseCheckManger').then((m) => m.CheckPlanManager));
 
 /** A white page while a page's code loads (a split second, once per page). */
 function Loading(): ReactElement {
@@ -90,7 +91,7 @@ export const routeTable: Record<string, RouteBuilder> = {
   '/LoginChoicePage': () => lazyPage(<LoginChoicePage />),
   '/CloudTeacherPage': () => lazyPage(<CloudTeacherPage />),
   '/PlanCalendarPage': () => lazyPage(<PlanCalendarPage />),
-  // '/CheckPlanManager'
+  '/CheckPlanManager': () => lazyPage(<CheckPlanManager />),
   '/AddPlanPage': () => lazyPage(<AddPlanPage />),
   '/ExperienceListPage': () => lazyPage(<ExperienceListPage />),
   '/ExperiencePage': () => lazyPage(<AddExperiencePage />),

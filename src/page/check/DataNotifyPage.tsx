@@ -111,7 +111,6 @@ export function DataNotifyPage(): ReactElement {
       alive.current = false;
     };
     // Once, as the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const fromFirst = () => {

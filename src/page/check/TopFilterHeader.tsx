@@ -180,7 +180,6 @@ export function TopFilterHeader({ type, onSearch, ref }: { type: CheckTpye; onSe
       alive.current = false;
     };
     // Once, as the header starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const chooseCity = (c: District) => {

@@ -131,7 +131,6 @@ export function CheckPage(): ReactElement {
       alive.current = false;
     };
     // Once, as the tab is made.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEvent(UserInfoEvent, () => void initPermission());

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { PickerColumn } from 'antd-mobile/es/components/picker-view';
 import { dateColumns, pickerRange, wheelDate } from './dateWheels';
 
-const values = (col: Array<{ value: string | number }>) => col.map((o) => Number(o.value));
+const values = (col: PickerColumn) => col.map((o) => Number(typeof o === 'string' ? o : o.value));
 
 describe('the date wheels', () => {
   const now = new Date(2026, 11, 26, 10, 0);

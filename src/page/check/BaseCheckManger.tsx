@@ -208,24 +208,53 @@ export function CheckCell({ type, record: r, multi, onToggle, onOpen, onModify, 
   const canOpen = type !== CheckTpye.plan;
   const far = sign?.play_point_distance === '1';
 
+  // The lines open the record; the dial link and the photos are controls of their own, so
+  // they sit between the tappable blocks rather than inside one.
+  const openable = (key: string, children: ReactNode) =>
+    canOpen ? (
+      <div
+        key={key}
+        role="button"
+        tabIndex={0}
+        aria-label="查看放映记录"
+        onClick={onOpen}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            onOpen();
+          }
+        }}
+        style={{ cursor: 'pointer' }}
+      >
+        {children}
+      </div>
+    ) : (
+      <div key={key}>{children}</div>
+    );
+
   const text = (
     <>
-      <LabelRow label="放映员" value={shown(r.player?.name)} />
-      <LabelRow label="解码卡号" value={shown(r.decode_card?.decode_num)} />
-      <LabelRow label={time.label} value={shown(time.value)} />
-      <LabelRow label="结束时间" value={shown(r.plan_end)} />
-      <LabelRow label="放映点" value={shown(r.play_point?.name)} />
-      <LabelRow label="放映类型" value={shown(r.play_type?.name)} />
-      {showsAddress(type, r) && (
-        <LabelRow
-          label="定位地点"
-          value={
-            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
-              {sign?.address}
-              {far && <img src={asset('static/images/auditing/gantanhao.png')} alt="距放映点较远" width={20} height={20} />}
-            </span>
-          }
-        />
+      {openable(
+        'head',
+        <>
+          <LabelRow label="放映员" value={shown(r.player?.name)} />
+          <LabelRow label="解码卡号" value={shown(r.decode_card?.decode_num)} />
+          <LabelRow label={time.label} value={shown(time.value)} />
+          <LabelRow label="结束时间" value={shown(r.plan_end)} />
+          <LabelRow label="放映点" value={shown(r.play_point?.name)} />
+          <LabelRow label="放映类型" value={shown(r.play_type?.name)} />
+          {showsAddress(type, r) && (
+            <LabelRow
+              label="定位地点"
+              value={
+                <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+                  {sign?.address}
+                  {far && <img src={asset('static/images/auditing/gantanhao.png')} alt="距放映点较远" width={20} height={20} />}
+                </span>
+              }
+            />
+          )}
+        </>,
       )}
       {phone && (
         <LabelRow
@@ -235,7 +264,7 @@ export function CheckCell({ type, record: r, multi, onToggle, onOpen, onModify, 
               <span style={{ color: Colors.blue }}>{phone.text}</span>
               <span style={{ width: 10 }} />
               {phone.tel && (
-                <a href={phone.tel} aria-label={`拨打${phone.text}`} onClick={(e) => e.stopPropagation()} style={{ display: 'inline-flex' }}>
+                <a href={phone.tel} aria-label={`拨打${phone.text}`} style={{ display: 'inline-flex' }}>
                   <PhoneIcon size={26} color={Colors.blue} />
                 </a>
               )}
@@ -253,23 +282,26 @@ export function CheckCell({ type, record: r, multi, onToggle, onOpen, onModify, 
       {type === CheckTpye.scene && (
         <>
           <Photos title="场地照片" images={r.scene_images} />
-          <LabelRow label="场地照片审核状态" value={sign?.getSceneStatusString() ?? '未审核'} red width={150} />
+          {openable('status', <LabelRow label="场地照片审核状态" value={sign?.getSceneStatusString() ?? '未审核'} red width={150} />)}
         </>
       )}
       {type === CheckTpye.audience && (
         <>
           <Photos title="观众照片" images={r.audience_images} />
-          <LabelRow label="观众照片审核状态" value={sign?.getAudienceStatusString() ?? '未提交'} red width={150} />
+          {openable('status', <LabelRow label="观众照片审核状态" value={sign?.getAudienceStatusString() ?? '未提交'} red width={150} />)}
         </>
       )}
       {(type === CheckTpye.movieOne || type === CheckTpye.movieTwo) &&
-        r.movie_list.map((m, i) => (
-          <div key={`${m.movie_id}-${i}`} style={{ ...TZStyle.blackTextStyleContent14, padding: '3px 0', lineHeight: '22px' }}>
-            {shown(m.movie_name)}:{shown(m.movie_type_name)}
-            <span style={{ display: 'inline-block', width: 10 }} />
-            <span style={TZStyle.redTextStyle(14)}>{type === CheckTpye.movieOne ? m.getAuditResultString() : m.getAuditResultTwoString()}</span>
-          </div>
-        ))}
+        openable(
+          'films',
+          r.movie_list.map((m, i) => (
+            <div key={`${m.movie_id}-${i}`} style={{ ...TZStyle.blackTextStyleContent14, padding: '3px 0', lineHeight: '22px' }}>
+              {shown(m.movie_name)}:{shown(m.movie_type_name)}
+              <span style={{ display: 'inline-block', width: 10 }} />
+              <span style={TZStyle.redTextStyle(14)}>{type === CheckTpye.movieOne ? m.getAuditResultString() : m.getAuditResultTwoString()}</span>
+            </div>
+          )),
+        )}
     </>
   );
 
@@ -292,25 +324,7 @@ export function CheckCell({ type, record: r, multi, onToggle, onOpen, onModify, 
         ) : (
           <div style={{ width: 16, flexShrink: 0 }} />
         )}
-        {canOpen ? (
-          <div
-            role="button"
-            tabIndex={0}
-            aria-label="查看放映记录"
-            onClick={onOpen}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter' || e.key === ' ') {
-                e.preventDefault();
-                onOpen();
-              }
-            }}
-            style={{ flex: 1, minWidth: 0, padding: '10px 0', cursor: 'pointer' }}
-          >
-            {text}
-          </div>
-        ) : (
-          <div style={{ flex: 1, minWidth: 0, padding: '10px 0' }}>{text}</div>
-        )}
+        <div style={{ flex: 1, minWidth: 0, padding: '10px 0' }}>{text}</div>
         {type !== CheckTpye.movieTwo && (
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <button

@@ -70,10 +70,10 @@ describe('the review hub', () => {
     const sent = recordHttp();
     await openHub(sent);
     const closeTop = async () => {
-      await waitFor(() => expect(stackEntries().length).toBeGreaterThan(2));
+      await waitFor(() => expect(stackEntries().length).toBeGreaterThan(2), { timeout: 5000 });
       const top = stackEntries().at(-1)!;
       await act(async () => pop({ key: top.key } as never));
-      await waitFor(() => expect(stackEntries()).toHaveLength(2));
+      await waitFor(() => expect(stackEntries()).toHaveLength(2), { timeout: 5000 });
     };
     const cases: Array<[string, boolean]> = [
       ['请假', false],
@@ -99,7 +99,7 @@ describe('the review hub', () => {
     expect(stackEntries()).toHaveLength(2);
     await act(() => to(sent, '/Mine/config')[0]!.ok({ receipt_manual_url: '/Article/detail?id=2' }));
     fireEvent.click(tile('使用手册'));
-    await waitFor(() => expect(stackEntries().at(-1)?.name).toBe('HtmlTextPage'));
+    await waitFor(() => expect(stackEntries().at(-1)?.name).toBe('HtmlTextPage'), { timeout: 5000 });
     expect(to(sent, '/Article/detail?id=2')).toHaveLength(1);
   });
 

@@ -45,6 +45,7 @@ const AuditingStaticPage = page(() => import('./page/auditing/AuditingStaticPage
 const AddAuditingPage = page(() => import('./page/auditing/AddAuditingPage').then((m) => m.AddAuditingPage));
 const ConfirmAuditingPage = page(() => import('./page/auditing/ConfirmAuditingPage').then((m) => m.ConfirmAuditingPage));
 const TableManagerPage = page(() => import('./page/table/TableManagerPage').then((m) => m.TableManagerPage));
+const CheckPlanManager = page(() => import('./page/check/BaseCheckManger').then((m) => m.CheckPlanManager));
 
 /** A white page while a page's code loads (a split second, once per page). */
 function Loading(): ReactElement {
@@ -99,7 +100,7 @@ export const routeTable: Record<string, RouteBuilder> = {
   '/LoginChoicePage': () => lazyPage(<LoginChoicePage />),
   '/CloudTeacherPage': () => lazyPage(<CloudTeacherPage />),
   '/PlanCalendarPage': () => lazyPage(<PlanCalendarPage />),
-  // '/CheckPlanManager'
+  '/CheckPlanManager': () => lazyPage(<CheckPlanManager />),
   '/AddPlanPage': () => lazyPage(<AddPlanPage />),
   '/ExperienceListPage': () => lazyPage(<ExperienceListPage />),
   '/ExperiencePage': () => lazyPage(<AddExperiencePage />),

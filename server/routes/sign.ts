@@ -205,7 +205,7 @@ function progressText(status: string): string {
   }
 }
 
-const COMPLETE = new Set(['4', '5', '6', '7']);
+export const COMPLETE = new Set(['4', '5', '6', '7']);
 
 function point(id: number): Point | undefined {
   return data.points.find((p) => p.id === id);
@@ -329,7 +329,7 @@ function coordinate(query: Record<string, string>, key: string, limit: number): 
   return Number(v);
 }
 
-function right(user: DemoUser | undefined, flag: string, what: string): DemoUser {
+export function right(user: DemoUser | undefined, flag: string, what: string): DemoUser {
   if (!user || user.permissions?.[flag] !== 1) throw new ApiError(2001, `没有${what}的权限`);
   return user;
 }

@@ -118,4 +118,12 @@ describe('call kit', () => {
     expect(plugin.login).not.toHaveBeenCalled();
     expect(logs.filter((l) => l.includes('unreadable stored profile'))).toHaveLength(2);
   });
+
+  it('takes the signature from the login reply when the stored profile has none', async () => {
+    const { plugin } = fakeCallKit();
+    vi.spyOn(UserUtils, 'getUserJson').mockResolvedValueOnce(JSON.stringify({ id: 1001, name: '张建国' }));
+    vi.spyOn(UserUtils, 'getUserString').mockResolvedValueOnce(JSON.stringify({ user_id: 1001, token: 't', user_sig: 'sig-from-reply' }));
+    await TencentUtils.initForLogin(null);
+    expect(plugin.login).toHaveBeenCalledWith(expect.objectContaining({ userId: '1001', userSig: 'sig-from-reply' }));
+  });
 });

@@ -1,6 +1,7 @@
 import { CallKit, type CallKitPlugin } from '../platform/callkit';
 import type { PageContext } from './navigator';
 import { openLoginAlone } from '../page/home/sessionEnd';
+import { LoginCodeResp } from '../http/resp/LoginCodeResp';
 import { UserUtils } from './UserUtils';
 import { logLine } from './LogUtil';
 import { UserInfo } from '../http/resp/UserInfo';
@@ -97,7 +98,9 @@ export class TencentUtils {
       logLine(`TUICallKit initForLogin: unreadable stored profile: ${errText(e)}`);
       return;
     }
-    await TencentUtils.init(context, user.id ?? '', user.user_sig ?? '', user.name, user.avatar);
+    // The stored profile is kept without the signature; the login reply has it.
+    const sig = user.user_sig ?? LoginCodeResp.fromText(await UserUtils.getUserString())?.user_sig ?? '';
+    await TencentUtils.init(context, user.id ?? '', sig, user.name, user.avatar);
   }
 
   /** Forgets the run's state (tests). */

@@ -136,6 +136,13 @@ describe('the access token and the user signature', () => {
     expect(await UserUtils.getUserString()).toBe(REPLY);
   });
 
+  it('are left out of the stored profile', async () => {
+    void UserUtils.saveUserJson('{"id":7,"name":"张建国","user_sig":"sig-secret-8"}');
+    expect(JSON.parse(await UserUtils.getUserJson())).toEqual({ id: 7, name: '张建国' });
+    await Prefs.flush();
+    expect(localStorage.getItem(`${PREFIX}user_json`)).not.toContain('sig-secret-8');
+  });
+
   it('stored in the clear by an earlier version, move over once and stay readable', async () => {
     localStorage.setItem(`${PREFIX}user_access_token`, JSON.stringify('tok-old'));
     localStorage.setItem(`${PREFIX}user_access_token_String`, JSON.stringify(REPLY));

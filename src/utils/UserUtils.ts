@@ -198,8 +198,9 @@ export class UserUtils {
   static async getUserJson(): Promise<string> {
     return text(USER_JSON);
   }
+  /** Kept without the user signature, which the login reply holds in the protected store. */
   static async saveUserJson(json: string): Promise<void> {
-    Prefs.set(USER_JSON, json);
+    Prefs.set(USER_JSON, withoutSecrets(json) ?? json);
   }
 
   static async isSavePwd(): Promise<boolean> {

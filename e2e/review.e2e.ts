@@ -1,0 +1,127 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { STANDIN, expectStack, loginReply, standIn, startLoggedIn, tabBar, top } from './support';
+
+// Review in Chromium against the stand-in: the "放映管理" tab shows the pending counts as badges;
+// a reviewer filters the scene queue by city and county, passes one record from its card and
+// two in a batch, and the badges fall; the stand-in's records are read back after each audit.
+// A projectionist without review rights sees no review tiles. The data notifications and the
+// manual open from their tiles.
+
+const SHOTS = 'e2e/screenshots/review';
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${STANDIN}/__reset`);
+});
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- test reads of an arbitrary reply
+async function record(request: APIRequestContext, id: number): Promise<any> {
+  return (await request.get(`${STANDIN}/__sign/plan/${id}`)).json();
+}
+
+async function counts(request: APIRequestContext, token: string): Promise<Record<string, number>> {
+  return (await standIn(request, '/Notice/red_dot', { token })).data as Record<string, number>;
+}
+
+async function openHub(page: Page): Promise<void> {
+  await tabBar(page).getByText('放映管理').click();
+  await expect(page.getByRole('heading', { name: '放映回执单' })).toBeVisible();
+}
+
+const tile = (page: Page, title: string) => page.getByTestId('hub-tile').filter({ hasText: title });
+
+test('a reviewer passes scene photos from a card and in a batch; the badges follow', async ({ page, request }) => {
+  const token = await startLoggedIn(page, request, '13800000001');
+  const before = await counts(request, token);
+  const total = Object.values(before).reduce((a, b) => a + b, 0);
+  expect(before.scene_count).toBeGreaterThanOrEqual(4);
+
+  await openHub(page);
+  await expect(tabBar(page).getByTestId('red-dot-all')).toHaveText(String(total));
+  await expect(tile(page, '场地照片审核').getByTestId('red-dot-scene')).toHaveText(String(before.scene_count));
+  await expect(tile(page, '计划放映审核').getByTestId('red-dot-plan')).toHaveText(String(before.plan_count));
+  for (const heading of ['计划管理', '签到管理', '放映审核', '放映报表']) await expect(page.getByRole('heading', { name: heading }).first()).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/hub.png` });
+
+  await tile(page, '场地照片审核').click();
+  await expectStack(page, ['/homeRootPage', 'CheckSceneManger']);
+  const queue = top(page);
+  await expect(queue.getByTestId('check-card')).toHaveCount(before.scene_count);
+
+  // 开封市 lists its counties and chooses the first, 龙亭区, where three scenes wait.
+  await queue.getByTestId('top-filter-header').getByText('请选择').first().click();
+  await page.getByRole('option', { name: '开封市' }).click();
+  await expect(queue.getByText('区县')).toBeVisible();
+  await expect(queue.getByTestId('top-filter-header')).toContainText('龙亭区');
+  await queue.getByText('查询', { exact: true }).click();
+  await expect(queue.getByTestId('check-card')).toHaveCount(3);
+  await expect(queue.getByTestId('check-card').first()).toContainText('刘桂兰');
+  await page.screenshot({ path: `${SHOTS}/scene-queue.png` });
+
+  // One from its card: the first is 3201, the latest screening.
+  await queue.getByTestId('check-card').first().getByText('审核', { exact: true }).click();
+  const dialog = top(page);
+  await expect(dialog.getByText('审核结果')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/audit-dialog.png` });
+  await dialog.getByText('确定', { exact: true }).click();
+  await expect(page.getByText('审核成功')).toBeVisible();
+  await expect(queue.getByTestId('check-card')).toHaveCount(2);
+  expect((await record(request, 3201)).play_sign.scene_status).toBe('2');
+
+  // The other two in a batch.
+  await queue.getByRole('button', { name: '多选' }).click();
+  const boxes = queue.getByRole('checkbox');
+  await expect(boxes).toHaveCount(2);
+  await boxes.nth(0).check();
+  await boxes.nth(1).check();
+  await page.screenshot({ path: `${SHOTS}/batch.png` });
+  await queue.getByText('一键执行', { exact: true }).click();
+  await top(page).getByText('确定', { exact: true }).click();
+  await expect(queue.getByText('暂无数据')).toBeVisible();
+  expect((await record(request, 3202)).play_sign.scene_status).toBe('2');
+  expect((await record(request, 3203)).play_sign.scene_status).toBe('2');
+  expect((await record(request, 3204)).play_sign.scene_status).toBe('1');
+
+  // Back on the hub the counts are asked for again.
+  await page.getByRole('button', { name: '返回' }).click();
+  await expectStack(page, ['/homeRootPage']);
+  await expect(tile(page, '场地照片审核').getByTestId('red-dot-scene')).toHaveText(String(before.scene_count - 3));
+  await expect(tabBar(page).getByTestId('red-dot-all')).toHaveText(String(total - 3));
+});
+
+test('the film queue, the data notifications and the manual open from their tiles', async ({ page, request }) => {
+  await startLoggedIn(page, request, '13800000001');
+  await openHub(page);
+
+  await tile(page, '影片审核').click();
+  await expectStack(page, ['/homeRootPage', 'CheckMovieManger']);
+  const films = top(page);
+  await expect(films.getByText('初审状态')).toBeVisible();
+  await expect(films.getByTestId('check-card').first()).toContainText('初审未审核');
+  await page.screenshot({ path: `${SHOTS}/film-queue.png` });
+  await films.getByRole('button', { name: '返回' }).click();
+
+  await tile(page, '数据提醒').click();
+  await expectStack(page, ['/homeRootPage', 'DataNotifyPage']);
+  const notices = top(page);
+  await expect(notices.getByTestId('notify-card')).toHaveCount(3);
+  await expect(notices.getByTestId('notify-card').first()).toContainText('处理状态:已处理');
+  await page.screenshot({ path: `${SHOTS}/data-notify.png` });
+  await notices.getByRole('button', { name: '返回' }).click();
+
+  await tile(page, '使用手册').click();
+  await expectStack(page, ['/homeRootPage', 'HtmlTextPage']);
+  await expect(top(page).getByRole('heading', { name: '放映员操作手册（第三版）' })).toBeVisible();
+});
+
+test('a projectionist without review rights sees no review tiles', async ({ page, request }) => {
+  const reply = await loginReply(request, '13800000002');
+  expect(reply.permissions).toMatchObject({ play_calendar: 1, play_audit: 0 });
+  await startLoggedIn(page, request, '13800000002');
+  await openHub(page);
+  await expect(tile(page, '计划放映管理')).toBeVisible();
+  await expect(tile(page, '电影放映签到')).toBeVisible();
+  for (const title of ['计划放映审核', '场地照片审核', '观众照片审核', '影片审核', '影片复审', '数据提醒']) await expect(tile(page, title)).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '放映审核' })).toHaveCount(0);
+  await expect(tabBar(page).getByTestId('red-dot-all')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/hub-projectionist.png` });
+});

@@ -10,13 +10,17 @@ import { maskSecrets } from '../utils/mask';
 import { NavigatorUtils } from '../utils/NavigatorUtils';
 import { usePageContext, type PageContext } from '../utils/navigator';
 import { SharepUtil } from '../utils/SharepUtil';
-import { TencentUtils } from '../utils/TencentUtils';
 import { UserUtils } from '../utils/UserUtils';
 import { HttpConstants } from '../http/HttpConstants';
-import { ToastUtils } from '../utils/ToastUtils';
 import { pop, showDialog, useWillPop } from '../utils/navigator';
 import { TZStyle } from '../constants/TZStyle';
-import { BaseDialog } from '../utils/DialogUtils';
+import { BaseDialog } from '../utils/BaseDialog';
+
+/** The toasts' code is loaded on the first one: the splash itself shows none. */
+async function showError(text: string): Promise<void> {
+  const { ToastUtils } = await import('../utils/ToastUtils');
+  ToastUtils.showError(text);
+}
 
 /** Stored once the user agreed; any non-empty value means the consent is on record. */
 export const PRIVACY_KEY = 'config_showPrivacy';
@@ -35,7 +39,10 @@ export function crashUserData(reply: string): string | undefined {
 }
 
 async function _initForUserData(context: PageContext): Promise<void> {
-  void TencentUtils.initForLogin(context);
+  // The call service's code is not needed for the first screen; it loads here.
+  import('../utils/TencentUtils')
+    .then(({ TencentUtils }) => TencentUtils.initForLogin(context))
+    .catch((e: unknown) => logLine(`call service: ${e instanceof Error ? e.message : String(e)}`));
   try {
     const userId = await UserUtils.getUserId();
     if (userId) await Crash.setUserId({ userId });
@@ -160,7 +167,7 @@ export function PrivecyDialog({ onAccept }: { onAccept: () => void }): ReactElem
       confirmText="确定"
       showCancel={true}
       hiddenTitle={false}
-      onCancel={() => ToastUtils.showError('取消授权无法使用app')}
+      onCancel={() => void showError('取消授权无法使用app')}
       onConfirm={accept}
     >
       <div style={{ padding: '8px 16px', ...TZStyle.mainTextStyle(14), lineHeight: 1.5 }}>

@@ -1,6 +1,6 @@
 // The first page of every start: the privacy consent on first use, a short splash otherwise,
 // then the tab frame for a stored session or the login page.
-import { useEffect, type ReactElement } from 'react';
+import { useLayoutEffect, type ReactElement } from 'react';
 import { AppConfig } from '../config/AppConfig';
 import { COMPANY_NAME } from '../config/BuildConfig';
 import { Crash } from '../platform/crash';
@@ -9,6 +9,7 @@ import { logLine } from '../utils/LogUtil';
 import { maskSecrets } from '../utils/mask';
 import { NavigatorUtils } from '../utils/NavigatorUtils';
 import { usePageContext, type PageContext } from '../utils/navigator';
+import { Prefs, type PrefValue } from '../utils/Prefs';
 import { SharepUtil } from '../utils/SharepUtil';
 import { UserUtils } from '../utils/UserUtils';
 import { HttpConstants } from '../http/HttpConstants';
@@ -67,11 +68,12 @@ async function goLogin(context: PageContext): Promise<void> {
 export function SplashPage(): ReactElement {
   const context = usePageContext();
 
-  useEffect(() => {
+  // A layout effect: the consent dialog is laid over the splash before the first frame, so the
+  // first screen paints once, with both.
+  useLayoutEffect(() => {
     logLine('初始化启动页面');
     let alive = true;
     let timer: ReturnType<typeof setInterval> | undefined;
-    let delay: ReturnType<typeof setTimeout> | undefined;
 
     const startCountdown = () => {
       let count = 3;
@@ -86,24 +88,20 @@ export function SplashPage(): ReactElement {
       }, 1000);
     };
 
-    void (async () => {
-      const value = await SharepUtil.get(PRIVACY_KEY);
+    const decide = (value: PrefValue | null) => {
       logLine(`SplashPage showPrivacy:${String(value)}`);
       if (!alive) return;
-      if (value !== null && value !== undefined && String(value) !== '') {
-        startCountdown();
-      } else {
-        delay = setTimeout(() => {
-          if (alive) void showPrivacyDialog(context, () => void goLogin(context));
-        }, 0.5);
-      }
-    })();
+      if (value !== null && String(value) !== '') startCountdown();
+      else void showPrivacyDialog(context, () => void goLogin(context));
+    };
+    // Start-up has loaded the preferences already; read them at once then.
+    if (Prefs.loaded) decide(Prefs.getValue(PRIVACY_KEY));
+    else void SharepUtil.get(PRIVACY_KEY).then(decide);
 
     return () => {
       alive = false;
       logLine('启动页面结束');
       if (timer !== undefined) clearInterval(timer);
-      if (delay !== undefined) clearTimeout(delay);
     };
   }, [context]);
 
@@ -184,5 +182,6 @@ export function PrivecyDialog({ onAccept }: { onAccept: () => void }): ReactElem
 }
 
 function showPrivacyDialog(context: PageContext, onAccept: () => void): Promise<unknown> {
-  return showDialog(context, <PrivecyDialog onAccept={onAccept} />, { barrierDismissible: false, name: 'PrivecyDialog' });
+  // Part of the first screen, painted with the splash: it does not fade in.
+  return showDialog(context, <PrivecyDialog onAccept={onAccept} />, { barrierDismissible: false, name: 'PrivecyDialog', animate: false });
 }

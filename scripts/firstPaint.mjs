@@ -3,25 +3,13 @@
 // script whose fetch began before it, with the gzip bytes that came over the wire. Used by
 // the build's size check and by the splash benchmark.
 import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { findChromium } from './chromium.mjs';
 
-/** The system's Chromium (or CHROMIUM_PATH), as the end-to-end tests find it; never a download. */
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found && existsSync(found)) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  return undefined;
-}
+export { findChromium };
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',

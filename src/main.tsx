@@ -11,7 +11,6 @@ import { MyApp } from './MyApp';
 import { Crash, reportError } from './platform/crash';
 import { logLine } from './utils/LogUtil';
 import { Prefs } from './utils/Prefs';
-import { UserUtils } from './utils/UserUtils';
 import { afterFirstPaint, afterNextFrame } from './utils/afterPaint';
 
 /** The guarded zone: uncaught errors and rejections of everything started go to the crash service. */
@@ -50,7 +49,9 @@ async function guardedBody(): Promise<void> {
   // The token and the login reply come from the protected store into memory once the first
   // page is on screen; a reader before that (the splash sends no request) waits for them itself.
   afterFirstPaint(() => {
-    UserUtils.ready().catch((e: unknown) => reportError(e, 'UserUtils.ready'));
+    import('./utils/UserUtils')
+      .then(({ UserUtils }) => UserUtils.ready())
+      .catch((e: unknown) => reportError(e, 'UserUtils.ready'));
   });
 
   // The client's code loads once the first page is on screen; that page sends no request.

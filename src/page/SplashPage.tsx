@@ -11,7 +11,6 @@ import { NavigatorUtils } from '../utils/NavigatorUtils';
 import { usePageContext, type PageContext } from '../utils/navigator';
 import { Prefs, type PrefValue } from '../utils/Prefs';
 import { SharepUtil } from '../utils/SharepUtil';
-import { UserUtils } from '../utils/UserUtils';
 import { HttpConstants } from '../http/HttpConstants';
 import { pop, showDialog, useWillPop } from '../utils/navigator';
 import { TZStyle } from '../constants/TZStyle';
@@ -45,6 +44,7 @@ async function _initForUserData(context: PageContext): Promise<void> {
     .then(({ TencentUtils }) => TencentUtils.initForLogin(context))
     .catch((e: unknown) => logLine(`call service: ${e instanceof Error ? e.message : String(e)}`));
   try {
+    const { UserUtils } = await import('../utils/UserUtils');
     const userId = await UserUtils.getUserId();
     if (userId) await Crash.setUserId({ userId });
     const reply = await UserUtils.getUserString();
@@ -58,6 +58,8 @@ async function _initForUserData(context: PageContext): Promise<void> {
 /** On to the tab frame when a login is stored, else to the password login page. */
 async function goLogin(context: PageContext): Promise<void> {
   void _initForUserData(context);
+  // The session store (and its protected part) is not needed to paint the splash.
+  const { UserUtils } = await import('../utils/UserUtils');
   if (await UserUtils.isLogin()) {
     void NavigatorUtils.pushReplacementNamed(context);
   } else {

@@ -3,7 +3,7 @@
 // scrolling, and the ratios. Then, as on a phone (CPU slowed 4x), it scrolls each from top to
 // bottom at 100 px per frame and prints the long tasks and the frame times; and the same for
 // 50,000 rows at full speed.
-// Run: npx tsx bench/table-bench.ts [--rows N] [--cols N] [--runs N] [--cpu N] [--big-rows N]
+// Run: npx tsx bench/table-bench.ts [--rows N] [--cols N] [--runs N] [--cpu N] [--big-rows N] [--scroll-runs N]
 import { chromium, type Page } from 'playwright';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,6 +20,8 @@ const COLS = arg('cols', 15);
 const RUNS = arg('runs', 3);
 const CPU = arg('cpu', 4);
 const BIG_ROWS = arg('big-rows', 50_000);
+// The top-to-bottom scrolls take minutes (50,000 rows are 17,000 frames): once each by default.
+const SCROLL_RUNS = arg('scroll-runs', 1);
 const STEP = 100;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
@@ -159,7 +161,7 @@ try {
     }
   }
   const down: Record<string, ScrollFigures[]> = { widget: [], plain: [], widgetBig: [] };
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < SCROLL_RUNS; run++) {
     for (const [key, mode, rows, cpu] of [
       ['widget', 'widget', ROWS, CPU],
       ['plain', 'plain', ROWS, CPU],
@@ -222,7 +224,7 @@ try {
     row('long tasks (50 ms+)', (r) => r.longTasks, '', a, b);
     row('longest task', (r) => r.longestTaskMs, ' ms', a, b);
   }
-  console.log(`(medians of ${RUNS} runs each)`);
+  console.log(`(medians of ${SCROLL_RUNS} run(s) each)`);
 } finally {
   rmSync(out, { recursive: true, force: true });
 }

@@ -1,20 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
-
-// Use the system's Chromium (or CHROMIUM_PATH); never download a browser.
-function findChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found && existsSync(found)) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  return undefined;
-}
+// The system's Chromium (or CHROMIUM_PATH); never a downloaded browser.
+import { findChromium } from './scripts/chromium.mjs';
 
 const standInPort = Number(process.env.E2E_STANDIN_PORT ?? 3200);
 const appPort = Number(process.env.E2E_APP_PORT ?? 4273);

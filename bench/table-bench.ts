@@ -1,6 +1,9 @@
 // Renders a 5,000 x 15 TableWidget in Chromium next to a plain full <table> of the same data
 // and prints, for each, the time to the first painted screen and the longest task while
-// scrolling, and the ratios. Run: npx tsx bench/table-bench.ts [--rows N] [--cols N] [--runs N]
+// scrolling, and the ratios. Then, as on a phone (CPU slowed 4x), it scrolls each from top to
+// bottom at 100 px per frame and prints the long tasks and the frame times; and the same for
+// 50,000 rows at full speed.
+// Run: npx tsx bench/table-bench.ts [--rows N] [--cols N] [--runs N] [--cpu N] [--big-rows N] [--scroll-runs N]
 import { chromium, type Page } from 'playwright';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +18,11 @@ function arg(name: string, fallback: number): number {
 const ROWS = arg('rows', 5000);
 const COLS = arg('cols', 15);
 const RUNS = arg('runs', 3);
+const CPU = arg('cpu', 4);
+const BIG_ROWS = arg('big-rows', 50_000);
+// The top-to-bottom scrolls take minutes (50,000 rows are 17,000 frames): once each by default.
+const SCROLL_RUNS = arg('scroll-runs', 1);
+const STEP = 100;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 interface Figures {
@@ -73,6 +81,63 @@ async function measure(page: Page, url: string): Promise<Figures> {
   };
 }
 
+interface ScrollFigures {
+  frames: number;
+  frameP50: number;
+  frameP95: number;
+  frameMax: number;
+  longTasks: number;
+  longestTaskMs: number;
+}
+
+/** Scrolls the table's scroll view from top to bottom, `STEP` px at every animation frame. */
+async function scrollDown(page: Page, url: string, cpu: number): Promise<ScrollFigures> {
+  // tsx names the functions below with a helper the page does not have.
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __bench?: unknown }).__bench !== undefined, undefined, { timeout: 300_000 });
+  if (cpu > 1) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  }
+  return page.evaluate(
+    (step) =>
+      new Promise<ScrollFigures>((done) => {
+        const b = (window as unknown as { __bench: BenchState }).__bench;
+        const el = document.querySelector<HTMLElement>('[data-testid="table-widget"], [data-testid="plain-table"]')!;
+        const from = performance.now();
+        const gaps: number[] = [];
+        let last = from;
+        const pct = (xs: number[], p: number) => [...xs].sort((a, c) => a - c)[Math.min(xs.length - 1, Math.floor((p / 100) * xs.length))] ?? 0;
+        const frame = () => {
+          const now = performance.now();
+          gaps.push(now - last);
+          last = now;
+          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) {
+            // Long tasks are reported a little after they end.
+            setTimeout(() => {
+              const tasks = b.longTasks.filter((t) => t.start >= from).map((t) => t.duration);
+              const frames = gaps.slice(1);
+              done({
+                frames: frames.length,
+                frameP50: pct(frames, 50),
+                frameP95: pct(frames, 95),
+                frameMax: Math.max(0, ...frames),
+                longTasks: tasks.length,
+                longestTaskMs: Math.max(0, ...tasks),
+              });
+            }, 300);
+            return;
+          }
+          el.scrollTop += step;
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    STEP,
+  );
+}
+
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)]!;
@@ -95,6 +160,20 @@ try {
       await context.close();
     }
   }
+  const down: Record<string, ScrollFigures[]> = { widget: [], plain: [], widgetBig: [] };
+  for (let run = 0; run < SCROLL_RUNS; run++) {
+    for (const [key, mode, rows, cpu] of [
+      ['widget', 'widget', ROWS, CPU],
+      ['plain', 'plain', ROWS, CPU],
+      // A plain table of that size takes minutes to lay out: the widget alone.
+      ['widgetBig', 'widget', BIG_ROWS, 1],
+    ] as const) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: Number(process.env.DPR ?? 3) });
+      const page = await context.newPage();
+      down[key]!.push(await scrollDown(page, `${server.url}${harnessPath}?mode=${mode}&rows=${rows}&cols=${COLS}`, cpu));
+      await context.close();
+    }
+  }
   await browser.close();
   await server.close();
 
@@ -114,6 +193,38 @@ try {
   console.log(`elements in the page  ${String(w.domNodes).padStart(9)}     ${String(p.domNodes).padStart(9)}`);
   console.log('');
   console.log('(medians; long tasks are those the browser reports, 50 ms or more; frames are the gaps between animation frames)');
+
+  const sd = (key: string): ScrollFigures => {
+    const rs = down[key]!;
+    const m = (f: (r: ScrollFigures) => number) => median(rs.map(f));
+    return {
+      frames: m((r) => r.frames),
+      frameP50: m((r) => r.frameP50),
+      frameP95: m((r) => r.frameP95),
+      frameMax: m((r) => r.frameMax),
+      longTasks: m((r) => r.longTasks),
+      longestTaskMs: m((r) => r.longestTaskMs),
+    };
+  };
+  const cell = (f: (r: ScrollFigures) => number, unit: string, key: string | undefined) =>
+    key === undefined ? '-'.padStart(9) + ' '.repeat(unit.length) : `${f(sd(key)).toFixed(unit === '' ? 0 : 1).padStart(9)}${unit}`;
+  const row = (label: string, f: (r: ScrollFigures) => number, unit: string, a: string, b: string | undefined) =>
+    console.log(`${label.padEnd(22)}${cell(f, unit, a).padEnd(13)}  ${cell(f, unit, b)}`);
+  for (const [title, a, b] of [
+    [`scrolling ${ROWS} x ${COLS} top to bottom, ${STEP} px a frame, CPU slowed ${CPU}x (targets: no long task, frame p95 20 ms or less)`, 'widget', 'plain'],
+    [`the same with ${BIG_ROWS} rows at full CPU speed (target: no long task)`, 'widgetBig', undefined],
+  ] as const) {
+    console.log('');
+    console.log(title);
+    console.log('                      TableWidget    plain <table>');
+    row('frames', (r) => r.frames, '', a, b);
+    row('frame median', (r) => r.frameP50, ' ms', a, b);
+    row('frame p95', (r) => r.frameP95, ' ms', a, b);
+    row('longest frame', (r) => r.frameMax, ' ms', a, b);
+    row('long tasks (50 ms+)', (r) => r.longTasks, '', a, b);
+    row('longest task', (r) => r.longestTaskMs, ' ms', a, b);
+  }
+  console.log(`(medians of ${SCROLL_RUNS} run(s) each)`);
 } finally {
   rmSync(out, { recursive: true, force: true });
 }

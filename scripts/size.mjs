@@ -1,34 +1,27 @@
-// Prints the gzip size of what the browser must fetch before the first page paints:
-// index.html, the entry script, its preloaded chunks and the entry styles.
-import { readFileSync, existsSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+// The build's size check: loads dist/ in Chromium (see firstPaint.mjs) and adds up the gzip
+// JavaScript that was fetched before the first contentful paint. It fails above the limit.
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { measureDist } from './firstPaint.mjs';
 
-const LIMIT = 200 * 1024;
+// The size at the last change (91.1 KB) and a small margin for the route entries still to come.
+const LIMIT = 96 * 1024;
 const dist = 'dist';
-const htmlPath = join(dist, 'index.html');
-if (!existsSync(htmlPath)) {
+if (!existsSync(join(dist, 'index.html'))) {
   console.error('size: no dist/index.html, run the build first');
   process.exit(1);
 }
-const html = readFileSync(htmlPath, 'utf8');
-const files = new Set();
-for (const m of html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+)"[^>]*>/g)) {
-  const tag = m[0];
-  const url = m[1];
-  if (!url.startsWith('/assets/')) continue;
-  if (tag.startsWith('<script') || /rel="(?:modulepreload|stylesheet)"/.test(tag)) files.add(url);
+let figures;
+try {
+  figures = await measureDist(dist);
+} catch (e) {
+  console.error(`size: could not load the app in Chromium: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
 }
-let total = gzipSync(html).length;
-const rows = [['index.html', total]];
-for (const url of files) {
-  const size = gzipSync(readFileSync(join(dist, url))).length;
-  rows.push([url, size]);
-  total += size;
-}
-for (const [name, size] of rows) console.log(`  ${(size / 1024).toFixed(1).padStart(8)} KB  ${name}`);
-console.log(`size: first paint needs ${(total / 1024).toFixed(1)} KB gzip (limit ${LIMIT / 1024} KB)`);
-if (total > LIMIT) {
+const kb = (n) => (n / 1024).toFixed(1);
+for (const s of figures.scripts) console.log(`  ${kb(s.bytes).padStart(8)} KB  ${s.path}${s.doneBeforePaint ? '' : '  (still loading at the paint)'}`);
+console.log(`size: ${figures.scripts.length} scripts, ${kb(figures.jsBytes)} KB gzip of JavaScript fetched before the first contentful paint (limit ${kb(LIMIT)} KB)`);
+if (figures.jsBytes > LIMIT) {
   console.error('size: over the limit');
   process.exit(1);
 }

@@ -17,6 +17,7 @@ import { AppType, AppUtils, appTypeForId, editionKeys, getPackageInfo } from './
 import { ChineseCupertinoLocalizations, SUPPORTED_LOCALES } from './utils/ChineseLocalizations';
 import { ErrorBoundary } from './utils/ErrorBoundary';
 import { LogUtil, logLine } from './utils/LogUtil';
+import { afterFirstPaint } from './utils/afterPaint';
 import { NavigatorHost } from './utils/navigator';
 
 /** Label delegates in their order, and the one supported locale (zh_CH). */
@@ -31,13 +32,16 @@ function guarded(step: string, run: () => Promise<unknown>): void {
 export const _MyApp = {
   started: false,
 
-  /** Runs once when the app view is created. */
+  /**
+   * Runs once when the app view is created. The outside services start once the first page is
+   * on screen, so their code is not fetched before it paints.
+   */
   initState(): void {
     if (_MyApp.started) return;
     _MyApp.started = true;
-    guarded('setAppId', () => _MyApp.setAppId());
+    afterFirstPaint(() => guarded('setAppId', () => _MyApp.setAppId()));
     LogUtil.init();
-    guarded('initDownload', () => _MyApp.initDownload());
+    afterFirstPaint(() => guarded('initDownload', () => _MyApp.initDownload()));
   },
 
   /** The edition from the application identifier; a browser has none: the general edition. */

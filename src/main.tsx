@@ -1,6 +1,7 @@
 // Start-up: the navigator key first, then the guarded body (client set-up, display name,
 // crash reporting, the app view), and the system bar style.
 import { Capacitor } from '@capacitor/core';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ApplicationFloat } from './ApplicationFloat';
 import { AppConfig } from './config/AppConfig';
@@ -10,7 +11,7 @@ import { MyApp } from './MyApp';
 import { Crash, reportError } from './platform/crash';
 import { logLine } from './utils/LogUtil';
 import { Prefs } from './utils/Prefs';
-import { UserUtils } from './utils/UserUtils';
+import { afterFirstPaint, afterNextFrame } from './utils/afterPaint';
 
 /** The guarded zone: uncaught errors and rejections of everything started go to the crash service. */
 function installGuardedZone(): void {
@@ -25,10 +26,6 @@ function installGuardedZone(): void {
   });
 }
 
-function afterNextFrame(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(run, 0));
-}
-
 async function setSystemBars(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
   const { StatusBar, Style } = await import('@capacitor/status-bar');
@@ -39,31 +36,37 @@ async function setSystemBars(): Promise<void> {
 }
 
 async function guardedBody(): Promise<void> {
-  // The preferences are read from memory from here on. A store that cannot be read must not
-  // keep the app from starting.
-  try {
-    await Prefs.init();
-  } catch (e) {
-    reportError(e, 'Prefs.init');
+  // The preferences are read from memory from here on. In a browser they are read at once, so
+  // the first page renders in this same task; a phone waits for its plugin. A store that
+  // cannot be read must not keep the app from starting.
+  if (!Prefs.loadNow()) {
+    try {
+      await Prefs.init();
+    } catch (e) {
+      reportError(e, 'Prefs.init');
+    }
   }
-  // The token and the login reply come from the protected store into memory before any request.
-  try {
-    await UserUtils.ready();
-  } catch (e) {
-    reportError(e, 'UserUtils.ready');
-  }
+  // The token and the login reply come from the protected store into memory once the first
+  // page is on screen; a reader before that (the splash sends no request) waits for them itself.
+  afterFirstPaint(() => {
+    import('./utils/UserUtils')
+      .then(({ UserUtils }) => UserUtils.ready())
+      .catch((e: unknown) => reportError(e, 'UserUtils.ready'));
+  });
 
-  // The client loads beside the first page, which sends no request itself.
-  import('./http/HttpGo')
-    .then(({ HttpGo }) => HttpGo.getInstance().init())
-    .then(() => {
-      if (HttpConstants.isOnline) return;
-      afterNextFrame(() => {
-        logLine('开始添加');
-        void ApplicationFloat.addOverlayEntry();
-      });
-    })
-    .catch((e: unknown) => reportError(e, 'HttpGo.init'));
+  // The client's code loads once the first page is on screen; that page sends no request.
+  afterFirstPaint(() => {
+    import('./http/HttpGo')
+      .then(({ HttpGo }) => HttpGo.getInstance().init())
+      .then(() => {
+        if (HttpConstants.isOnline) return;
+        afterNextFrame(() => {
+          logLine('开始添加');
+          void ApplicationFloat.addOverlayEntry();
+        });
+      })
+      .catch((e: unknown) => reportError(e, 'HttpGo.init'));
+  });
 
   AppConfig.APP_NAME = '乡幕宝';
   AppConfig.LAUNCHER_PATH = 'static/images/ic_launcher_hmk.png';
@@ -83,9 +86,11 @@ async function guardedBody(): Promise<void> {
 
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
-  createRoot(root, {
+  const app = createRoot(root, {
     onUncaughtError: (error) => reportError(error, 'uncaught render error'),
-  }).render(<MyApp />);
+  });
+  // Rendered before the entry script ends, so the browser's next frame is the first page.
+  flushSync(() => app.render(<MyApp />));
 }
 
 function main(): void {

@@ -25,13 +25,14 @@ describe('named routes', () => {
   ])('%s opens %s', async (name, text) => {
     await screen.findByText('splash');
     act(() => void pushNamed(null, name));
-    expect(await screen.findByText(text)).toBeInTheDocument();
+    // Pages load on first use; the fallback page's code is large for a test machine.
+    expect(await screen.findByText(text, undefined, { timeout: 10_000 })).toBeInTheDocument();
     expect(stackEntries().map((e) => e.name)).toEqual(['/', name]);
   });
 
   it('the fallback page says what happened and leads back', async () => {
     act(() => void pushNamed(null, '/NoSuchPage'));
-    expect(await screen.findByText('404 not found ! !')).toBeInTheDocument();
+    expect(await screen.findByText('404 not found ! !', undefined, { timeout: 10_000 })).toBeInTheDocument();
     act(() => screen.getByRole('button', { name: '返回' }).click());
     await waitFor(() => expect(stackEntries().map((e) => e.name)).toEqual(['/']));
   });

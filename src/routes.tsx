@@ -1,8 +1,9 @@
-// The named routes. Every page is loaded on first use, so start-up fetches only what the
-// splash page needs. Names are compared exactly; each opening builds a new page.
+// The named routes. The splash page comes with the entry script, so the first screen paints
+// without waiting for another file; every other page (the fallback page too) is loaded on
+// first use. Names are compared exactly; each opening builds a new page.
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
-import { registerRoutes, usePageContext, type RouteBuilder } from './utils/navigator';
-import { CommonUI } from './utils/CommonUI';
+import { SplashPage } from './page/SplashPage';
+import { registerRoutes, type RouteBuilder } from './utils/navigator';
 import { isJsonMap, textOf } from './utils/json/JsonReader';
 import { logLine } from './utils/LogUtil';
 
@@ -10,7 +11,6 @@ function page<P extends object>(load: () => Promise<ComponentType<P>>): Componen
   return lazy(async () => ({ default: await load() }));
 }
 
-const SplashPage = page(() => import('./page/SplashPage').then((m) => m.SplashPage));
 const HomeRootPage = page(() => import('./page/home/HomeRootPage').then((m) => m.HomeRootPage));
 const TablePage = page(() => import('./page/TablePage').then((m) => m.TablePage));
 const PersonManagerPage = page(() => import('./page/person/PersonManagerPage').then((m) => m.PersonManagerPage));
@@ -46,6 +46,7 @@ const AddAuditingPage = page(() => import('./page/auditing/AddAuditingPage').the
 const ConfirmAuditingPage = page(() => import('./page/auditing/ConfirmAuditingPage').then((m) => m.ConfirmAuditingPage));
 const TableManagerPage = page(() => import('./page/table/TableManagerPage').then((m) => m.TableManagerPage));
 const CheckPlanManager = page(() => import('./page/check/BaseCheckManger').then((m) => m.CheckPlanManager));
+const RouteFallbackPage = page(() => import('./page/RouteFallbackPage').then((m) => m.RouteFallbackPage));
 
 /** A white page while a page's code loads (a split second, once per page). */
 function Loading(): ReactElement {
@@ -67,7 +68,7 @@ export function mobileOf(args: unknown): string {
  * comments at their place; until they are added they open the fallback page.
  */
 export const routeTable: Record<string, RouteBuilder> = {
-  '/': () => lazyPage(<SplashPage />),
+  '/': () => <SplashPage />,
   '/homeRootPage': () => lazyPage(<HomeRootPage />),
   // '/AboutUsPage'
   '/homePage': () => lazyPage(<HomePage />),
@@ -112,17 +113,6 @@ export const routeTable: Record<string, RouteBuilder> = {
   '/TableManagerPage': () => lazyPage(<TableManagerPage />),
 };
 
-/** The page of a name missing from the table. */
-export function RouteFallbackPage(): ReactElement {
-  const context = usePageContext();
-  return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      {CommonUI.getAppBarAllForColor(context, '404 not found ! !', true)}
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 16 }}>路由不存在</div>
-    </div>
-  );
-}
-
 function logged(table: Record<string, RouteBuilder>): Record<string, RouteBuilder> {
   const out: Record<string, RouteBuilder> = {};
   for (const [name, build] of Object.entries(table)) {
@@ -137,6 +127,6 @@ function logged(table: Record<string, RouteBuilder>): Record<string, RouteBuilde
 export function registerAppRoutes(): void {
   registerRoutes(logged(routeTable), (_args, name) => {
     logLine(name);
-    return <RouteFallbackPage />;
+    return lazyPage(<RouteFallbackPage />);
   });
 }

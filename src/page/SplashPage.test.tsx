@@ -49,7 +49,7 @@ describe('first start', () => {
       await handleBack();
     });
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
-    expect(error).toHaveBeenCalledWith('取消授权无法使用app');
+    await waitFor(() => expect(error).toHaveBeenCalledWith('取消授权无法使用app'));
     expect(names()).toEqual(['/', 'PrivecyDialog']);
     expect(screen.getByText(/感谢您信任并使用乡幕宝App/)).toBeInTheDocument();
     expect(Prefs.getString(PRIVACY_KEY)).toBe('');

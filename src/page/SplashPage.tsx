@@ -1,6 +1,6 @@
 // The first page of every start: the privacy consent on first use, a short splash otherwise,
 // then the tab frame for a stored session or the login page.
-import { useEffect, type ReactElement } from 'react';
+import { useLayoutEffect, type ReactElement } from 'react';
 import { AppConfig } from '../config/AppConfig';
 import { COMPANY_NAME } from '../config/BuildConfig';
 import { Crash } from '../platform/crash';
@@ -9,14 +9,18 @@ import { logLine } from '../utils/LogUtil';
 import { maskSecrets } from '../utils/mask';
 import { NavigatorUtils } from '../utils/NavigatorUtils';
 import { usePageContext, type PageContext } from '../utils/navigator';
+import { Prefs, type PrefValue } from '../utils/Prefs';
 import { SharepUtil } from '../utils/SharepUtil';
-import { TencentUtils } from '../utils/TencentUtils';
-import { UserUtils } from '../utils/UserUtils';
 import { HttpConstants } from '../http/HttpConstants';
-import { ToastUtils } from '../utils/ToastUtils';
 import { pop, showDialog, useWillPop } from '../utils/navigator';
 import { TZStyle } from '../constants/TZStyle';
-import { BaseDialog } from '../utils/DialogUtils';
+import { BaseDialog } from '../utils/BaseDialog';
+
+/** The toasts' code is loaded on the first one: the splash itself shows none. */
+async function showError(text: string): Promise<void> {
+  const { ToastUtils } = await import('../utils/ToastUtils');
+  ToastUtils.showError(text);
+}
 
 /** Stored once the user agreed; any non-empty value means the consent is on record. */
 export const PRIVACY_KEY = 'config_showPrivacy';
@@ -35,8 +39,12 @@ export function crashUserData(reply: string): string | undefined {
 }
 
 async function _initForUserData(context: PageContext): Promise<void> {
-  void TencentUtils.initForLogin(context);
+  // The call service's code is not needed for the first screen; it loads here.
+  import('../utils/TencentUtils')
+    .then(({ TencentUtils }) => TencentUtils.initForLogin(context))
+    .catch((e: unknown) => logLine(`call service: ${e instanceof Error ? e.message : String(e)}`));
   try {
+    const { UserUtils } = await import('../utils/UserUtils');
     const userId = await UserUtils.getUserId();
     if (userId) await Crash.setUserId({ userId });
     const reply = await UserUtils.getUserString();
@@ -50,6 +58,8 @@ async function _initForUserData(context: PageContext): Promise<void> {
 /** On to the tab frame when a login is stored, else to the password login page. */
 async function goLogin(context: PageContext): Promise<void> {
   void _initForUserData(context);
+  // The session store (and its protected part) is not needed to paint the splash.
+  const { UserUtils } = await import('../utils/UserUtils');
   if (await UserUtils.isLogin()) {
     void NavigatorUtils.pushReplacementNamed(context);
   } else {
@@ -60,11 +70,12 @@ async function goLogin(context: PageContext): Promise<void> {
 export function SplashPage(): ReactElement {
   const context = usePageContext();
 
-  useEffect(() => {
+  // A layout effect: the consent dialog is laid over the splash before the first frame, so the
+  // first screen paints once, with both.
+  useLayoutEffect(() => {
     logLine('初始化启动页面');
     let alive = true;
     let timer: ReturnType<typeof setInterval> | undefined;
-    let delay: ReturnType<typeof setTimeout> | undefined;
 
     const startCountdown = () => {
       let count = 3;
@@ -79,24 +90,20 @@ export function SplashPage(): ReactElement {
       }, 1000);
     };
 
-    void (async () => {
-      const value = await SharepUtil.get(PRIVACY_KEY);
+    const decide = (value: PrefValue | null) => {
       logLine(`SplashPage showPrivacy:${String(value)}`);
       if (!alive) return;
-      if (value !== null && value !== undefined && String(value) !== '') {
-        startCountdown();
-      } else {
-        delay = setTimeout(() => {
-          if (alive) void showPrivacyDialog(context, () => void goLogin(context));
-        }, 0.5);
-      }
-    })();
+      if (value !== null && String(value) !== '') startCountdown();
+      else void showPrivacyDialog(context, () => void goLogin(context));
+    };
+    // Start-up has loaded the preferences already; read them at once then.
+    if (Prefs.loaded) decide(Prefs.getValue(PRIVACY_KEY));
+    else void SharepUtil.get(PRIVACY_KEY).then(decide);
 
     return () => {
       alive = false;
       logLine('启动页面结束');
       if (timer !== undefined) clearInterval(timer);
-      if (delay !== undefined) clearTimeout(delay);
     };
   }, [context]);
 
@@ -156,7 +163,7 @@ export function PrivecyDialog({ onAccept }: { onAccept: () => void }): ReactElem
       confirmText="确定"
       showCancel={true}
       hiddenTitle={false}
-      onCancel={() => ToastUtils.showError('取消授权无法使用app')}
+      onCancel={() => void showError('取消授权无法使用app')}
       onConfirm={accept}
     >
       <div style={{ padding: '8px 16px', ...TZStyle.mainTextStyle(14), lineHeight: 1.5 }}>
@@ -173,5 +180,6 @@ export function PrivecyDialog({ onAccept }: { onAccept: () => void }): ReactElem
 }
 
 function showPrivacyDialog(context: PageContext, onAccept: () => void): Promise<unknown> {
-  return showDialog(context, <PrivecyDialog onAccept={onAccept} />, { barrierDismissible: false, name: 'PrivecyDialog' });
+  // Part of the first screen, painted with the splash: it does not fade in.
+  return showDialog(context, <PrivecyDialog onAccept={onAccept} />, { barrierDismissible: false, name: 'PrivecyDialog', animate: false });
 }

@@ -1,7 +1,6 @@
 // The ways pages open other pages and go back. Pages that several places open have a function here;
 // they load on first use so that start-up stays small.
 import { lazy, Suspense, type ReactElement } from 'react';
-import { format } from 'date-fns';
 import {
   pop,
   push,
@@ -14,6 +13,13 @@ import {
   type PushOptions,
 } from './navigator';
 import { LogUtil } from './LogUtil';
+
+/** Local time as yyyy-MM-dd HH:mm:ss.SSS; the date library stays out of the entry script. */
+function localStamp(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+}
 
 const LoginPage = lazy(() => import('../page/LoginPage').then((m) => ({ default: m.LoginPage })));
 const LoginCodePage = lazy(() => import('../page/LoginCodePage').then((m) => ({ default: m.LoginCodePage })));
@@ -84,7 +90,7 @@ export class NavigatorUtils {
   static goLoginPage(context: PageContext | null, mode: number): Promise<unknown> {
     const now = Date.now();
     if (lastLoginPageAt !== undefined && now - lastLoginPageAt < 2000) {
-      LogUtil.v(`_lastPressedAdt:${format(lastLoginPageAt, 'yyyy-MM-dd HH:mm:ss.SSS')}`);
+      LogUtil.v(`_lastPressedAdt:${localStamp(lastLoginPageAt)}`);
       return Promise.resolve(undefined);
     }
     lastLoginPageAt = now;

@@ -77,6 +77,29 @@ describe('Prefs', () => {
     expect(stored('user_id')).toBe('"new"');
   });
 
+  it('loadNow reads the browser store at once: the same values as init, later writes kept', async () => {
+    preset('keyEnv', '0');
+    preset('user_id', '"1024"');
+    preset('user_login', 'true');
+    localStorage.setItem('other.app.key', '"x"');
+    await Prefs.flush();
+    vi.resetModules();
+    const { Prefs: Fresh } = await import('./Prefs');
+    Fresh.set('user_id', 'written-before');
+    Fresh.remove('user_login');
+    expect(Fresh.loadNow()).toBe(true);
+    expect(Fresh.loaded).toBe(true);
+    expect([Fresh.getInt('keyEnv'), Fresh.getString('user_id'), Fresh.has('user_login'), Fresh.has('other.app.key')]).toEqual([
+      0,
+      'written-before',
+      false,
+      false,
+    ]);
+    await Fresh.ready();
+    await Fresh.flush();
+    expect([stored('user_id'), stored('user_login')]).toEqual(['"written-before"', null]);
+  });
+
   it('resetForTests: pending writes land before the store is cleared; the next read reloads', async () => {
     Prefs.set('user_id', 'from-a-test');
     await Prefs.resetForTests();

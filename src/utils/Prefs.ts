@@ -3,6 +3,7 @@
 // reads come from memory; writes change memory at once and reach the store in order, without
 // the caller waiting. Every value is kept as JSON text ("2", "true", "\"abc\""), so flags,
 // integers and texts keep their kinds across restarts.
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { maskSecrets } from './mask';
 
@@ -43,6 +44,28 @@ async function load(): Promise<void> {
     // Start with what we have rather than not at all; writes still go to the store.
     console.warn(`Prefs: loading the store failed: ${err instanceof Error ? err.message : String(err)}`);
   }
+  loadedFrom(fresh);
+}
+
+/** The browser's store is localStorage under the plugin's own prefix, readable at once. */
+const WEB_PREFIX = 'CapacitorStorage.';
+
+function loadWebNow(): void {
+  const fresh = new Map<string, string>();
+  try {
+    for (let i = 0; i < localStorage.length; i++) {
+      const raw = localStorage.key(i);
+      if (raw === null || !raw.startsWith(WEB_PREFIX)) continue;
+      const value = localStorage.getItem(raw);
+      if (value !== null) fresh.set(raw.slice(WEB_PREFIX.length), value);
+    }
+  } catch (err) {
+    console.warn(`Prefs: loading the store failed: ${err instanceof Error ? err.message : String(err)}`);
+  }
+  loadedFrom(fresh);
+}
+
+function loadedFrom(fresh: Map<string, string>): void {
   for (const [key, value] of touched) {
     if (value === null) fresh.delete(key);
     else fresh.set(key, value);
@@ -79,6 +102,19 @@ export class Prefs {
     const run = load();
     loading = run;
     await run;
+  }
+
+  /**
+   * Loads the store at once where that needs no plugin call (a browser: localStorage) and
+   * gives true; on a phone it gives false and `init` must be awaited. Start-up uses it so the
+   * first page renders in the same task as the entry script.
+   */
+  static loadNow(): boolean {
+    if (Capacitor.isNativePlatform() || typeof localStorage === 'undefined') return false;
+    // Writes not yet in localStorage are in `touched`, and win over what it holds.
+    loadWebNow();
+    loading = Promise.resolve();
+    return true;
   }
 
   /** Completes once the store has been loaded (loading it now when nobody did). */

@@ -37,7 +37,7 @@ export { NavigatorHost } from './NavigatorHost';
 export function showDialog(
   context: PageContext | null,
   element: ReactElement,
-  opts: { barrierDismissible?: boolean; name?: string; barrierColor?: string } = {},
+  opts: { barrierDismissible?: boolean; name?: string; barrierColor?: string; animate?: boolean } = {},
 ): Promise<unknown> {
   return push(context, element, { kind: 'dialog', ...opts });
 }

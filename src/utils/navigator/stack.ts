@@ -15,6 +15,8 @@ export interface PushOptions {
   align?: 'center' | 'bottom';
   /** For dialogs: colour of the barrier behind it. */
   barrierColor?: string;
+  /** False: shown at once, without sliding or fading in (part of the first screen). */
+  animate?: boolean;
 }
 
 export type RouteBuilder = (args?: unknown) => ReactElement;
@@ -207,7 +209,7 @@ function entryOf(context: PageContext | null): RenderItem | undefined {
 export function push(_context: PageContext | null, element: ReactElement, opts?: PushOptions): Promise<unknown> {
   return new Promise((resolve) => {
     const entry = makeEntry(element, opts, resolve);
-    addOnTop(entry, [], live().length > 0);
+    addOnTop(entry, [], live().length > 0 && opts?.animate !== false);
   });
 }
 
@@ -218,7 +220,7 @@ export function replace(context: PageContext | null, element: ReactElement, opts
     const old = entryOf(context);
     const top = topLive();
     if (!old) {
-      addOnTop(entry, [], live().length > 0);
+      addOnTop(entry, [], live().length > 0 && opts?.animate !== false);
       return;
     }
     settle(old.entry, undefined);

@@ -1,8 +1,9 @@
 // A grid of texts with a fixed header row and a fixed first column. One scroll view moves the
 // body both ways; the header and the first column stick to its edges, so they follow the body
 // without any syncing. Only the rows and columns in view are in the page, so thousands of rows
-// scroll as smoothly as twenty.
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactElement } from 'react';
+// scroll as smoothly as twenty. A scroll reads only the two offsets (the view's size comes from
+// a resize observer) and draws only the rows that came into view: the others are memoised.
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactElement } from 'react';
 import { argb } from '../../constants/Colors';
 import { ScreenAdapter } from './ScreenAdapter';
 import {
@@ -40,8 +41,9 @@ export interface TableWidgetProps {
   style?: CSSProperties;
 }
 
-const OVERSCAN_ROWS = 8;
+const OVERSCAN_ROWS = 4;
 const OVERSCAN_COLUMNS = 2;
+const NO_CELLS: readonly string[] = [];
 
 function css(c: TableColor): string {
   return typeof c === 'number' ? argb(c) : c;
@@ -55,6 +57,61 @@ interface View {
   rows: Range;
   cols: Range;
 }
+
+interface RowProps {
+  r: number;
+  row: ReadonlyArray<string | null | undefined>;
+  cols: Range;
+  first: number;
+  offsets: readonly number[];
+  right: readonly number[];
+  height: number;
+  width: number;
+  selected: ReadonlySet<string>;
+  onStyle: CSSProperties;
+}
+
+/** One body row: its first cell and the right-hand cells of the columns in view. */
+const TableRow = memo(function TableRow({ r, row, cols, first, offsets, right, height, width, selected, onStyle }: RowProps): ReactElement {
+  const firstOn = selected.has(`0,${r}`);
+  const cells: ReactElement[] = [
+    <div
+      key="first"
+      className={`xmb-tc xmb-tc-first${firstOn ? ' xmb-tc-on' : ''}`}
+      role="rowheader"
+      aria-colindex={1}
+      data-c={0}
+      data-r={r}
+      tabIndex={-1}
+      style={firstOn ? { width: first, ...onStyle } : { width: first }}
+    >
+      {row[0] ?? ''}
+    </div>,
+  ];
+  for (let k = cols.from; k < cols.to; k++) {
+    const on = selected.has(`${k + 1},${r}`);
+    const place = { left: first + offsets[k]!, width: right[k] };
+    cells.push(
+      <div
+        key={k}
+        className={on ? 'xmb-tc xmb-tc-on' : 'xmb-tc'}
+        role="gridcell"
+        aria-colindex={k + 2}
+        data-c={k + 1}
+        data-r={r}
+        tabIndex={-1}
+        style={on ? { ...place, ...onStyle } : place}
+      >
+        {row[k + 1] ?? ''}
+      </div>,
+    );
+  }
+  return (
+    <div className="xmb-table-row" role="row" aria-rowindex={r + 2} style={{ top: r * height, height, width }}>
+      {cells}
+    </div>
+  );
+});
 
 export function TableWidget({
   titles,
@@ -91,23 +148,26 @@ export function TableWidget({
   const shown = useRef<View>({ rows: { from: 0, to: 0 }, cols: { from: 0, to: 0 } });
   const [view, setView] = useState<View>(shown.current);
 
+  // The view's size, kept by a resize observer so that a scroll reads only its offsets.
+  const size = useRef({ width: 0, height: 0 });
+
   // What is in view now; rendered with a margin, and redrawn only when the view leaves it.
   const update = useCallback(
     (force: boolean) => {
       const el = scroller.current;
       if (!el) return;
-      const h = (el.clientHeight || window.innerHeight) - headerHeight;
-      const w = (el.clientWidth || window.innerWidth) - first;
-      const exact: View = {
-        rows: visibleRows(rowCount, contentRowHeight, el.scrollTop, h, 0),
-        cols: visibleColumns(offsets, el.scrollLeft, w, 0),
-      };
+      const top = el.scrollTop;
+      const left = el.scrollLeft;
+      const h = (size.current.height || window.innerHeight) - headerHeight;
+      const w = (size.current.width || window.innerWidth) - first;
       const cur = shown.current;
-      if (!force && contains(cur.rows, exact.rows) && contains(cur.cols, exact.cols)) return;
+      if (!force && contains(cur.rows, visibleRows(rowCount, contentRowHeight, top, h, 0)) && contains(cur.cols, visibleColumns(offsets, left, w, 0))) return;
       const next: View = {
-        rows: visibleRows(rowCount, contentRowHeight, el.scrollTop, h, OVERSCAN_ROWS),
-        cols: visibleColumns(offsets, el.scrollLeft, w, OVERSCAN_COLUMNS),
+        rows: visibleRows(rowCount, contentRowHeight, top, h, OVERSCAN_ROWS),
+        cols: visibleColumns(offsets, left, w, OVERSCAN_COLUMNS),
       };
+      // Columns unchanged: keep the range object, so the rows still in view are not redrawn.
+      if (next.cols.from === cur.cols.from && next.cols.to === cur.cols.to) next.cols = cur.cols;
       shown.current = next;
       setView(next);
     },
@@ -115,15 +175,25 @@ export function TableWidget({
   );
 
   useLayoutEffect(() => {
-    update(true);
     const el = scroller.current;
     if (!el) return;
+    const measure = () => {
+      size.current = { width: el.clientWidth, height: el.clientHeight };
+    };
+    measure();
+    update(true);
     if (typeof ResizeObserver !== 'undefined') {
-      const ro = new ResizeObserver(() => update(true));
+      const ro = new ResizeObserver(() => {
+        measure();
+        update(true);
+      });
       ro.observe(el);
       return () => ro.disconnect();
     }
-    const onResize = () => update(true);
+    const onResize = () => {
+      measure();
+      update(true);
+    };
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
   }, [update]);
@@ -145,7 +215,7 @@ export function TableWidget({
   const headBg = css(titleBackgroundColor);
   const selBg = css(allSelectColor);
   const headClass = `xmb-tc xmb-th${titleTextOverflow === 'ellipsis' ? ' xmb-th-ellipsis' : ''}`;
-  const onStyle: CSSProperties = { background: selBg, fontSize: selectFontSize };
+  const onStyle = useMemo<CSSProperties>(() => ({ background: selBg, fontSize: selectFontSize }), [selBg, selectFontSize]);
 
   const header: ReactElement[] = [
     <div key="corner" className={`${headClass} xmb-tc-first`} role="columnheader" aria-colindex={1} data-c={0} style={{ width: first, background: headBg, zIndex: 3 }}>
@@ -169,44 +239,20 @@ export function TableWidget({
 
   const body: ReactElement[] = [];
   for (let r = view.rows.from; r < view.rows.to; r++) {
-    const row = rows[r] ?? [];
-    const firstOn = selected.has(`0,${r}`);
-    const cells: ReactElement[] = [
-      <div
-        key="first"
-        className={`xmb-tc xmb-tc-first${firstOn ? ' xmb-tc-on' : ''}`}
-        role="rowheader"
-        aria-colindex={1}
-        data-c={0}
-        data-r={r}
-        tabIndex={-1}
-        style={firstOn ? { width: first, ...onStyle } : { width: first }}
-      >
-        {row[0] ?? ''}
-      </div>,
-    ];
-    for (let k = view.cols.from; k < view.cols.to; k++) {
-      const on = selected.has(`${k + 1},${r}`);
-      const place = { left: first + offsets[k]!, width: right[k] };
-      cells.push(
-        <div
-          key={k}
-          className={on ? 'xmb-tc xmb-tc-on' : 'xmb-tc'}
-          role="gridcell"
-          aria-colindex={k + 2}
-          data-c={k + 1}
-          data-r={r}
-          tabIndex={-1}
-          style={on ? { ...place, ...onStyle } : place}
-        >
-          {row[k + 1] ?? ''}
-        </div>,
-      );
-    }
     body.push(
-      <div key={r} className="xmb-table-row" role="row" aria-rowindex={r + 2} style={{ top: r * contentRowHeight, height: contentRowHeight, width: totalWidth }}>
-        {cells}
-      </div>,
+      <TableRow
+        key={r}
+        r={r}
+        row={rows[r] ?? NO_CELLS}
+        cols={view.cols}
+        first={first}
+        offsets={offsets}
+        right={right}
+        height={contentRowHeight}
+        width={totalWidth}
+        selected={selected}
+        onStyle={onStyle}
+      />,
     );
   }
 

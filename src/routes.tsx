@@ -35,6 +35,8 @@ const HomePage = page(() => import('./page/home/HomePage').then((m) => m.HomePag
 const PublishPage = page(() => import('./page/home/PublishPage').then((m) => m.PublishPage));
 const HtmlTextPage = page(() => import('./page/home/HtmlTextPage').then((m) => m.HtmlTextPage));
 const CloudTeacherPage = page(() => import('./page/other/CloudTeacherPage').then((m) => m.CloudTeacherPage));
+const CommentOnListManagerPage = page(() => import('./page/mine/CommentOnListManagerPage').then((m) => m.CommentOnListManagerPage));
+const MyCommentPage = page(() => import('./page/mine/MyCommentPage').then((m) => m.MyCommentPage));
 
 /** A white page while a page's code loads (a split second, once per page). */
 function Loading(): ReactElement {
@@ -78,8 +80,8 @@ export const routeTable: Record<string, RouteBuilder> = {
   '/ModifyNamePage': () => lazyPage(<ModifyNamePage name="" />),
   // '/addAuditingPage'
   // '/confirmAuditingPage'
-  // '/CommentOnListManagerPage'
-  // '/MyCommentPage'
+  '/CommentOnListManagerPage': () => lazyPage(<CommentOnListManagerPage />),
+  '/MyCommentPage': () => lazyPage(<MyCommentPage />),
   // '/SignInRulePage'
   '/MineInfoPage': () => lazyPage(<MineInfoPage />),
   // '/OneStepServicePage'

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { STANDIN, expectStack, standIn, startLoggedIn, top } from './support';
+import { picture } from './pictures';
 
 // Comments in Chromium against the stand-in: commenting on an article with two photos (one
 // upload failing first), a double-tapped like, a reply, the own comments with a failing delete,
@@ -28,25 +29,6 @@ async function stored(page: Page): Promise<StoredComment[]> {
 
 async function behave(page: Page, body: unknown, path = '/__comment/behaviour'): Promise<void> {
   await page.request.post(`${STANDIN}${path}`, { data: body });
-}
-
-async function picture(page: Page, colour: string, text: string): Promise<Buffer> {
-  const data = await page.evaluate(
-    ([c, t]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 480;
-      canvas.height = 320;
-      const g = canvas.getContext('2d')!;
-      g.fillStyle = c;
-      g.fillRect(0, 0, 480, 320);
-      g.fillStyle = '#fff';
-      g.font = 'bold 96px sans-serif';
-      g.fillText(t, 140, 200);
-      return canvas.toDataURL('image/png').split(',')[1];
-    },
-    [colour, text],
-  );
-  return Buffer.from(data, 'base64');
 }
 
 /** Opens a page by its name in the address, as typed into the address bar. */

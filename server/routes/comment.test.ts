@@ -1,32 +1,8 @@
 /** @vitest-environment node */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
-import { signedQueryText } from '../core/sign';
+import { describe, expect, it } from 'vitest';
+import { signed, standInForTests, type Envelope } from '../core/harness';
 
-let app: FastifyInstance;
-
-function signed(params: Record<string, string>): string {
-  const q = { ...params, timestamp: String(Date.now()), os_type: 'Android', app_version: '1.0.0' };
-  return signedQueryText(q);
-}
-
-interface Envelope {
-  status: number | string;
-  msg: string;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- test reads of arbitrary replies
-  data: any;
-}
-
-async function call(path: string, params: Record<string, string> = {}): Promise<Envelope> {
-  const res = await app.inject({ method: 'POST', url: `/Api${path}?${signed(params)}` });
-  return res.json() as Envelope;
-}
-
-async function login(username: string): Promise<string> {
-  const r = await call('/User/login', { username, password: '123456' });
-  return r.data.token as string;
-}
+const { app: server, call, login } = standInForTests();
 
 async function upload(token: string, path: string, name: string, type: string, bytes: Buffer): Promise<Envelope> {
   const boundary = '----xmbtest';
@@ -35,19 +11,9 @@ async function upload(token: string, path: string, name: string, type: string, b
     bytes,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
-  const res = await app.inject({ method: 'POST', url: `/Api${path}?${signed({ token })}`, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: body });
+  const res = await server().inject({ method: 'POST', url: `/Api${path}?${signed({ token })}`, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: body });
   return res.json() as Envelope;
 }
-
-beforeAll(async () => {
-  app = await buildServer();
-});
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__reset' });
-});
 
 async function photo(token: string): Promise<number> {
   const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
@@ -121,7 +87,7 @@ describe('comments', () => {
 
     const reviewer = await login('13800000001');
     expect((await call('/Comment/delete', { token: reviewer, comment_id: '101' })).status).toBe(0);
-    const left = ((await (await app.inject({ method: 'GET', url: '/__comments' })).json()) as { items: Array<{ id: number }> }).items.map((c) => c.id);
+    const left = ((await (await server().inject({ method: 'GET', url: '/__comments' })).json()) as { items: Array<{ id: number }> }).items.map((c) => c.id);
     expect(left).not.toContain(101);
     expect(left).not.toContain(301);
     expect(left).not.toContain(302);
@@ -129,7 +95,7 @@ describe('comments', () => {
 
   it('fails or waits on the test switch and clears it on reset', async () => {
     const token = await login('13800000001');
-    await app.inject({ method: 'POST', url: '/__comment/behaviour', payload: { fail: { '/Comment/delete': 1 } } });
+    await server().inject({ method: 'POST', url: '/__comment/behaviour', payload: { fail: { '/Comment/delete': 1 } } });
     expect((await call('/Comment/delete', { token, comment_id: '314' })).status).toBe(2001);
     expect((await call('/Comment/delete', { token, comment_id: '314' })).status).toBe(0);
   });

@@ -1,7 +1,7 @@
 // "评论管理": the comments the server lists for review. "审核" passes an unreviewed one, the send
 // button answers it through a text dialog, the delete button removes it. The server decides who
 // may review; the page shows what it is given.
-import { useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Gaps } from '../../constants/Gaps';
 import { HttpGo } from '../../http/HttpGo';
 import { CommonUI, EasyRefreshUtils } from '../../utils/CommonUI';
@@ -25,55 +25,62 @@ export function reviewToast(data: unknown): string {
   return typeof score === 'number' && score > 0 ? `审核成功,增加${score}积分` : '审核成功';
 }
 
-function ApproveDialog({ onPass }: { onPass: () => void }): ReactElement {
+/** The dialog card of this page: "取消" closes it; the confirm button closes it unless `onConfirm` says false. */
+function PageDialog({ title, confirmText, onConfirm, children }: { title: string; confirmText: string; onConfirm: () => boolean; children: ReactNode }): ReactElement {
   const ctx = usePageContext();
   return (
-    <div role="dialog" aria-label="审核">
-      <BaseDialog
-        title="审核"
-        confirmText="通过"
-        onCancel={() => pop(ctx)}
-        onConfirm={() => {
-          pop(ctx);
-          onPass();
-        }}
-      >
-        <div style={{ padding: '8px 15px', fontSize: 14, color: '#040818', textAlign: 'center' }}>是否通过审核？</div>
+    <div role="dialog" aria-label={title}>
+      <BaseDialog title={title} confirmText={confirmText} onCancel={() => pop(ctx)} onConfirm={() => onConfirm() && pop(ctx)}>
+        {children}
       </BaseDialog>
     </div>
   );
 }
 
+function ApproveDialog({ onPass }: { onPass: () => void }): ReactElement {
+  return (
+    <PageDialog
+      title="审核"
+      confirmText="通过"
+      onConfirm={() => {
+        onPass();
+        return true;
+      }}
+    >
+      <div style={{ padding: '8px 15px', fontSize: 14, color: '#040818', textAlign: 'center' }}>是否通过审核？</div>
+    </PageDialog>
+  );
+}
+
 function ReplyDialog({ text, onText, onSend }: { text: string; onText: (t: string) => void; onSend: (t: string) => void }): ReactElement {
-  const ctx = usePageContext();
   const [value, setValue] = useState(text);
   return (
-    <div role="dialog" aria-label="评论">
-      <BaseDialog
-        title="评论"
-        confirmText="确定"
-        onCancel={() => pop(ctx)}
-        onConfirm={() => {
-          if (value.trim() === '') return ToastUtils.showError(EMPTY_COMMENT);
-          pop(ctx);
-          onSend(value);
-        }}
-      >
-        <div style={{ margin: '0 15px', height: 66, borderRadius: 4, background: '#F6F7F9', padding: '6px 8px', boxSizing: 'border-box' }}>
-          <textarea
-            aria-label="回复内容"
-            placeholder="请输入评论内容"
-            rows={2}
-            value={value}
-            onChange={(e) => {
-              setValue(e.target.value);
-              onText(e.target.value);
-            }}
-            style={{ width: '100%', height: '100%', border: 'none', outline: 'none', background: 'transparent', resize: 'none', font: 'inherit', fontSize: 14 }}
-          />
-        </div>
-      </BaseDialog>
-    </div>
+    <PageDialog
+      title="评论"
+      confirmText="确定"
+      onConfirm={() => {
+        if (value.trim() === '') {
+          ToastUtils.showError(EMPTY_COMMENT);
+          return false;
+        }
+        onSend(value);
+        return true;
+      }}
+    >
+      <div style={{ margin: '0 15px', height: 66, borderRadius: 4, background: '#F6F7F9', padding: '6px 8px', boxSizing: 'border-box' }}>
+        <textarea
+          aria-label="回复内容"
+          placeholder="请输入评论内容"
+          rows={2}
+          value={value}
+          onChange={(e) => {
+            setValue(e.target.value);
+            onText(e.target.value);
+          }}
+          style={{ width: '100%', height: '100%', border: 'none', outline: 'none', background: 'transparent', resize: 'none', font: 'inherit', fontSize: 14 }}
+        />
+      </div>
+    </PageDialog>
   );
 }
 

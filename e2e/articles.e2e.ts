@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { STANDIN, expectStack, standIn, startLoggedIn, top } from './support';
+import { picture } from './pictures';
 
 // The articles in Chromium against the stand-in: the feed with its banner and paging, the two
 // must-read notices in turn, an article with a table, comments, sharing and its PDF read to page
@@ -13,25 +14,6 @@ test.beforeEach(async ({ request }) => {
 });
 
 const feedRows = (page: Page) => page.getByTestId('article-row');
-
-async function picture(page: Page, colour: string, text: string): Promise<Buffer> {
-  const data = await page.evaluate(
-    ([c, t]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 640;
-      canvas.height = 480;
-      const g = canvas.getContext('2d')!;
-      g.fillStyle = c;
-      g.fillRect(0, 0, 640, 480);
-      g.fillStyle = '#fff';
-      g.font = 'bold 120px sans-serif';
-      g.fillText(t, 200, 290);
-      return canvas.toDataURL('image/png').split(',')[1];
-    },
-    [colour, text],
-  );
-  return Buffer.from(data, 'base64');
-}
 
 test('the feed, two must-read notices in turn, an article with comments and sharing, and its PDF read to page 3', async ({ page, request }) => {
   await request.post(`${STANDIN}/__notices`, { data: { must_read: true } });

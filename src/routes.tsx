@@ -47,6 +47,8 @@ const ConfirmAuditingPage = page(() => import('./page/auditing/ConfirmAuditingPa
 const TableManagerPage = page(() => import('./page/table/TableManagerPage').then((m) => m.TableManagerPage));
 const CheckPlanManager = page(() => import('./page/check/BaseCheckManger').then((m) => m.CheckPlanManager));
 const RouteFallbackPage = page(() => import('./page/RouteFallbackPage').then((m) => m.RouteFallbackPage));
+const CommentOnListManagerPage = page(() => import('./page/mine/CommentOnListManagerPage').then((m) => m.CommentOnListManagerPage));
+const MyCommentPage = page(() => import('./page/mine/MyCommentPage').then((m) => m.MyCommentPage));
 
 /** A white page while a page's code loads (a split second, once per page). */
 function Loading(): ReactElement {
@@ -90,8 +92,8 @@ export const routeTable: Record<string, RouteBuilder> = {
   '/ModifyNamePage': () => lazyPage(<ModifyNamePage name="" />),
   '/addAuditingPage': () => lazyPage(<AddAuditingPage isEditable={true} type={0} />),
   '/confirmAuditingPage': () => lazyPage(<ConfirmAuditingPage isEditable={true} />),
-  // '/CommentOnListManagerPage'
-  // '/MyCommentPage'
+  '/CommentOnListManagerPage': () => lazyPage(<CommentOnListManagerPage />),
+  '/MyCommentPage': () => lazyPage(<MyCommentPage />),
   // '/SignInRulePage'
   '/MineInfoPage': () => lazyPage(<MineInfoPage />),
   // '/OneStepServicePage'

@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ApiError, need, route } from '../core/api.js';
 import { defineState, fixture, nextId } from '../core/state.js';
-import { userById, type DemoUser } from '../core/users.js';
+import type { DemoUser } from '../core/users.js';
 import { publicUrl } from './files.js';
 import { receivedUpload } from './upload.js';
 
@@ -34,9 +34,13 @@ interface StoredArticle {
   share_count?: number;
 }
 
-interface StoredComment {
+export interface StoredComment {
   id: number;
   article_id: number;
+  /** The comment replied to; absent on a first-level comment. */
+  parent_id?: number;
+  /** Who liked it ("praise" counts them too). */
+  liked_by?: number[];
   content: string;
   created_at: string;
   child_count: number;
@@ -59,7 +63,8 @@ interface ArticleFixture {
 
 const seed = () => fixture<ArticleFixture>('article');
 const articles = defineState('article.articles', () => [...seed().articles, ...seed().extra]);
-const comments = defineState('article.comments', () => seed().comments);
+// The comments of the articles; the comment routes (comment.ts) add their own fixture's replies.
+export const comments = defineState('article.comments', () => [...seed().comments, ...fixture<{ comments: StoredComment[] }>('comment').comments]);
 /** Must-read notice ids each user has read. */
 const readBy = defineState('article.read', () => new Map<number, Set<string>>());
 const fixed = seed();
@@ -78,17 +83,17 @@ const MEDIA_TYPES: Record<string, string> = {
   webm: 'video/webm',
 };
 
-function me(user: DemoUser | undefined): DemoUser {
+export function me(user: DemoUser | undefined): DemoUser {
   if (!user) throw new ApiError(1001, '登录已经失效，请重新登录');
   return user;
 }
 
-function abs(req: FastifyRequest, path: string | null | undefined): string | null {
+export function abs(req: FastifyRequest, path: string | null | undefined): string | null {
   if (!path) return null;
   return /^https?:/i.test(path) ? path : publicUrl(req, path);
 }
 
-function now(): string {
+export function now(): string {
   const d = new Date();
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
@@ -104,7 +109,7 @@ function fileInfo(req: FastifyRequest, a: StoredArticle) {
 }
 
 function commentCount(a: StoredArticle): number {
-  return comments().filter((c) => c.article_id === a.id).length;
+  return comments().filter((c) => c.article_id === a.id && c.parent_id === undefined).length;
 }
 
 function feedItem(req: FastifyRequest, a: StoredArticle) {
@@ -132,13 +137,13 @@ function feed(): StoredArticle[] {
     .sort((x, y) => y.is_top - x.is_top || y.created_at.localeCompare(x.created_at) || y.id - x.id);
 }
 
-function find(id: string): StoredArticle {
+export function find(id: string): StoredArticle {
   const a = articles().find((x) => String(x.id) === id);
   if (!a) throw new ApiError(2001, '文章不存在');
   return a;
 }
 
-function pageOf(query: Record<string, string>, fallbackSize: number): { index: number; size: number } {
+export function pageOf(query: Record<string, string>, fallbackSize: number): { index: number; size: number } {
   const index = Math.max(1, Number(query.page_index ?? 1) || 1);
   const size = Math.min(100, Math.max(1, Number(query.page_size ?? fallbackSize) || fallbackSize));
   return { index, size };
@@ -218,33 +223,6 @@ export default function register(app: FastifyInstance): void {
       file_info: fileInfo(req, a),
       created_at: a.created_at,
     };
-  });
-
-  route(app, '/Comment/index', ({ req, query, user }) => {
-    me(user);
-    const id = need(query, 'article_id');
-    const { index, size } = pageOf(query, 20);
-    const list = comments()
-      .filter((c) => String(c.article_id) === id)
-      .sort((x, y) => y.created_at.localeCompare(x.created_at) || y.id - x.id);
-    const items = list.slice((index - 1) * size, index * size).map((c) => {
-      const author = userById(c.user.id);
-      return {
-        id: c.id,
-        article_id: c.article_id,
-        content: c.content,
-        created_at: c.created_at,
-        child_count: c.child_count,
-        status: c.status,
-        praise: c.praise,
-        is_praise: c.is_praise,
-        image_urls: c.image_urls.map((p) => abs(req, p)),
-        parent_id: 0,
-        child_comment: [],
-        admin_user: { id: c.user.id, username: author?.name ?? c.user.username, avatar: abs(req, typeof author?.avatar === 'string' ? author.avatar : c.user.avatar) },
-      };
-    });
-    return { items, total: list.length };
   });
 
   route(app, '/Article/browse_file', ({ query, user }) => {

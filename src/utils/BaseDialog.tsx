@@ -18,7 +18,7 @@ export interface BaseDialogProps {
 }
 
 /** How much of the screen the on-screen keyboard covers. */
-function useKeyboardHeight(): number {
+export function useKeyboardHeight(): number {
   const read = () => Math.max(0, window.innerHeight - (window.visualViewport?.height ?? window.innerHeight));
   const [h, setH] = useState(read);
   useEffect(() => {

@@ -10,7 +10,7 @@ import { UserUtils } from './UserUtils';
 import '../widget/commonUI.css';
 import { hairline } from '../constants/Gaps';
 
-export { BaseDialog, type BaseDialogProps } from './BaseDialog';
+export { BaseDialog, useKeyboardHeight, type BaseDialogProps } from './BaseDialog';
 
 const LINE = '#E0E0E0';
 

@@ -1,28 +1,22 @@
-// The comment list of the article page, read-only: name, time and text of each comment. The
-// comment composer and the full comment cell (likes, replies, photos) take this place later.
+// What the article page takes from the comments: one cell per comment, which opens its replies,
+// and the composer behind the comment bar.
 import type { ReactElement } from 'react';
-import { shown } from '../../utils/json/JsonReader';
+import { usePageContext, type PageContext } from '../../utils/navigator';
 import type { ArticleComment } from '../mine/model/ArticleModel';
-import type { PageContext } from '../../utils/navigator';
+import { cellFor, openReplies } from './CommentCommentPage';
+import { showCommentDialog } from './CommentDialog';
 
 export function CommentRow({ comment }: { comment: ArticleComment }): ReactElement {
-  return (
-    <div data-testid="comment-row" style={{ padding: '10px 15px', borderBottom: '0.5px solid #EEEEEE' }}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 13, color: '#888B99' }}>
-        <span>{shown(comment.admin_user?.username)}</span>
-        <span>{shown(comment.created_at)}</span>
-      </div>
-      <div style={{ marginTop: 4, fontSize: 14, color: '#040818', wordBreak: 'break-word' }}>{shown(comment.content)}</div>
-    </div>
-  );
+  const context = usePageContext();
+  return cellFor(comment, () => void openReplies(context, comment));
 }
 
 export type CommentComposer = (context: PageContext | null, articleId: string) => Promise<boolean>;
 
 /**
- * The comment composer: given an article, resolves with whether a comment was posted. None yet,
- * and while there is none the comment bar stays hidden.
+ * The comment composer: given an article, resolves with true once a comment was posted (also
+ * when its sheet had been closed meanwhile); it stays pending when the sheet closes without one.
  */
 export function commentComposer(): CommentComposer | undefined {
-  return undefined;
+  return (context, articleId) => new Promise<boolean>((resolve) => void showCommentDialog(context, { article_id: articleId }, () => resolve(true)));
 }

@@ -1,0 +1,187 @@
+import { expect, test, type Page } from '@playwright/test';
+import { STANDIN, expectStack, standIn, startLoggedIn, top } from './support';
+import { picture } from './pictures';
+
+// Comments in Chromium against the stand-in: commenting on an article with two photos (one
+// upload failing first), a double-tapped like, a reply, the own comments with a failing delete,
+// and the comment review as a reviewer. The article is reached by taps from the home feed; no
+// menu opens "我的评论" and "评论管理" yet (the personal centre's server menu comes later), so they
+// are opened by their names in the address ("#/MyCommentPage", "#/CommentOnListManagerPage").
+
+const SHOTS = 'e2e/screenshots/comments';
+
+interface StoredComment {
+  id: number;
+  article_id: number;
+  parent_id?: number;
+  content: string;
+  status: string;
+  praise: number;
+  liked_by?: number[];
+  image_urls: string[];
+  user: { id: number };
+}
+
+async function stored(page: Page): Promise<StoredComment[]> {
+  const r = await page.request.get(`${STANDIN}/__comments`);
+  return ((await r.json()) as { items: StoredComment[] }).items;
+}
+
+async function behave(page: Page, body: unknown, path = '/__comment/behaviour'): Promise<void> {
+  await page.request.post(`${STANDIN}${path}`, { data: body });
+}
+
+/** Opens a page by its name in the address, as typed into the address bar. */
+async function openByAddress(page: Page, name: string): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(`/#/${name}`);
+  await expectStack(page, ['/homeRootPage', `/${name}`]);
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${STANDIN}/__reset`);
+});
+
+test('a comment with two photos, a double-tapped like, a reply, and the own comments with a failing delete', async ({ page, request }) => {
+  await startLoggedIn(page, request);
+  await page.getByTestId('article-row').filter({ hasText: '设备保养说明' }).click();
+  const article = top(page);
+  await expect(article.getByText('精彩评论')).toBeVisible();
+  await expect(article.getByTestId('comment-row')).toHaveCount(0);
+
+  // The composer: nothing is sent without text, nor while a photo failed.
+  await article.getByRole('button', { name: '说点什么' }).click();
+  const sheet = page.getByRole('dialog', { name: '发表评论' });
+  await sheet.getByRole('button', { name: '发送' }).click();
+  await expect(page.getByText('请输入内容')).toBeVisible();
+  await sheet.getByLabel('评论内容').fill('<b>今晚</b>设备已检查完毕');
+  await behave(page, { fail: 1 }, '/__upload/behaviour');
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: '添加照片' }).click();
+  await (await chooser).setFiles([
+    { name: 'projector.png', mimeType: 'image/png', buffer: await picture(page, '#1E7EFF', '机器') },
+    { name: 'speaker.png', mimeType: 'image/png', buffer: await picture(page, '#2E7D32', '音箱') },
+  ]);
+  await expect(page.getByText('图片上传失败')).toBeVisible();
+  await expect(sheet.locator('[data-testid="comment-photo"][data-state="failed"]')).toHaveCount(1);
+  await sheet.getByRole('button', { name: '发送' }).click();
+  await expect(page.getByText('有图片上传失败，请点击重试或删除')).toBeVisible();
+  expect((await stored(page)).filter((c) => c.article_id === 4)).toHaveLength(0);
+  await sheet.getByRole('button', { name: '上传失败，点击重试' }).click();
+  await expect(sheet.locator('[data-testid="comment-photo"][data-state="done"]')).toHaveCount(2);
+  await page.screenshot({ path: `${SHOTS}-1-composer.png` });
+  await sheet.getByRole('button', { name: '发送' }).click();
+  await expect(page.getByText('评论成功')).toBeVisible();
+  await expectStack(page, ['/homeRootPage', 'HtmlTextPage']);
+
+  // The comment as plain text, with its two photos, read back from the stand-in.
+  const cell = article.getByTestId('comment-row');
+  await expect(cell).toHaveCount(1);
+  await expect(cell).toContainText('<b>今晚</b>设备已检查完毕');
+  await expect(cell.getByRole('button', { name: /查看第.张照片/ })).toHaveCount(2);
+  const mine = (await stored(page)).filter((c) => c.article_id === 4);
+  expect(mine).toHaveLength(1);
+  expect(mine[0]).toMatchObject({ content: '<b>今晚</b>设备已检查完毕', user: { id: 1001 } });
+  expect(mine[0].image_urls).toHaveLength(2);
+
+  // A double tap on a slow like sends one like.
+  await behave(page, { delayMs: { '/Comment/praise': 800 } });
+  await cell.getByRole('button', { name: '点赞' }).dblclick();
+  await expect(page.getByText('点赞成功')).toBeVisible();
+  await expect(cell.getByTestId('like-count')).toHaveText('1');
+  await expect(cell.getByRole('button', { name: '取消点赞' })).toBeVisible();
+  expect((await stored(page)).find((c) => c.id === mine[0].id)).toMatchObject({ praise: 1, liked_by: [1001] });
+  await expect(page.getByText('已经点过赞了')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}-2-article.png` });
+
+  // A reply from the replies page.
+  await cell.getByRole('button', { name: '0 回复' }).click();
+  await expectStack(page, ['/homeRootPage', 'HtmlTextPage', 'CommentCommentPage']);
+  const replies = top(page);
+  await expect(replies.getByRole('heading', { name: '评论回复' })).toBeVisible();
+  await replies.getByRole('button', { name: '说点什么' }).click();
+  await page.getByRole('dialog', { name: '发表评论' }).getByLabel('评论内容').fill('音箱线已换新');
+  await page.getByRole('dialog', { name: '发表评论' }).getByRole('button', { name: '发送' }).click();
+  await expect(page.getByText('评论成功')).toBeVisible();
+  await expect(replies.getByRole('region', { name: '精彩回复' }).getByTestId('comment-row')).toHaveCount(1);
+  await expect(replies.getByRole('region', { name: '精彩回复' })).toContainText('音箱线已换新');
+  await page.screenshot({ path: `${SHOTS}-3-replies.png` });
+  expect((await stored(page)).find((c) => c.content === '音箱线已换新')).toMatchObject({ parent_id: mine[0].id, article_id: 4 });
+
+  // "我的评论": the comment with its article; a failing delete puts the row back.
+  await openByAddress(page, 'MyCommentPage');
+  const list = top(page);
+  const row = list.getByTestId('my-comment').filter({ hasText: '<b>今晚</b>设备已检查完毕' });
+  await expect(row).toContainText('设备保养说明');
+  await expect(list.getByTestId('my-comment').first()).toBeVisible();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${SHOTS}-4-my-comments.png` });
+  const before = await list.getByTestId('my-comment').count();
+  await behave(page, { fail: { '/Comment/delete': 1 } });
+  await row.getByRole('button', { name: '删除' }).click();
+  await expect(page.getByText('是否删除该评论')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText(/^删除失败/)).toBeVisible();
+  await expect(row).toHaveCount(1);
+  await expect(list.getByTestId('my-comment')).toHaveCount(before);
+  expect((await stored(page)).some((c) => c.id === mine[0].id)).toBe(true);
+
+  await row.getByRole('button', { name: '删除' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('删除成功')).toBeVisible();
+  await expect(row).toHaveCount(0);
+  // The reply went with its comment.
+  await expect(list.getByTestId('my-comment')).toHaveCount(before - 2);
+  expect((await stored(page)).filter((c) => c.article_id === 4)).toHaveLength(0);
+});
+
+test('a reviewer passes, answers and deletes comments; a plain user is refused by the server', async ({ page, request }) => {
+  const userToken = (await standIn(request, '/User/login', { username: '13800000002', password: '123456' })).data as { token: string };
+  const posted = await standIn(request, '/Comment/save', { token: userToken.token, article_id: '1', content: '今晚我们村放《我和我的家乡》' });
+  expect(posted.status).toBe(0);
+  const postedId = (posted.data as { id: number }).id;
+
+  await startLoggedIn(page, request);
+  await openByAddress(page, 'CommentOnListManagerPage');
+  const review = top(page);
+  await expect(review.getByRole('heading', { name: '评论管理' })).toBeVisible();
+  const first = review.getByTestId('review-comment').first();
+  await expect(first).toContainText('今晚我们村放《我和我的家乡》');
+  await expect(first).toContainText('关于冬季村级放映时间调整的通知');
+  await page.screenshot({ path: `${SHOTS}-5-review.png` });
+
+  // "审核" with its dialog and the score toast; the button goes once the comment is passed.
+  await first.getByRole('button', { name: '审核' }).click();
+  await expect(page.getByRole('dialog', { name: '审核' }).getByText('是否通过审核？')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}-6-approve.png` });
+  await page.getByRole('dialog', { name: '审核' }).getByRole('button', { name: '通过' }).click();
+  await expect(page.getByText('审核成功,增加2积分')).toBeVisible();
+  await expect(page.getByText('审核成功,增加2积分')).toHaveCount(0, { timeout: 5000 });
+  expect((await stored(page)).find((c) => c.id === postedId)?.status).toBe('1');
+  const passed = review.getByTestId('review-comment').filter({ hasText: '今晚我们村放《我和我的家乡》' });
+  await expect(passed.getByRole('button', { name: '审核' })).toHaveCount(0);
+
+  // The answer through the text dialog.
+  await passed.getByRole('button', { name: '回复' }).click();
+  const dialog = page.getByRole('dialog', { name: '评论' });
+  await dialog.getByLabel('回复内容').fill('欢迎大家按时到场');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}-7-answer.png` });
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('评论成功')).toBeVisible();
+  expect((await stored(page)).find((c) => c.content === '欢迎大家按时到场')).toMatchObject({ parent_id: postedId, article_id: 1, user: { id: 1001 } });
+
+  // Delete behind "是否删除该评论？".
+  const victim = review.getByTestId('review-comment').filter({ hasText: '希望多安排几部这样的片子' });
+  await victim.getByRole('button', { name: '删除' }).click();
+  await expect(page.getByText('是否删除该评论？')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('删除成功')).toBeVisible();
+  await expect(victim).toHaveCount(0);
+  expect((await stored(page)).some((c) => c.id === 313)).toBe(false);
+
+  // The server itself refuses the review to a user without the right.
+  const refused = await standIn(request, '/Comment/review', { token: userToken.token, comment_id: '311' });
+  expect(refused).toMatchObject({ status: 2001, msg: '没有评论审核的权限' });
+});

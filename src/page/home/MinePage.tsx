@@ -107,7 +107,7 @@ export function MinePage(): ReactElement {
   const header = (
     <button
       type="button"
-      aria-label="个人资料"
+      aria-label="我的信息"
       onClick={openProfile}
       style={{ display: 'flex', alignItems: 'center', width: '100%', padding: '20px 16px', border: 'none', background: Colors.white, textAlign: 'left', cursor: 'pointer' }}
     >

@@ -1,6 +1,5 @@
 // "工程模式": chooses the server environment of the next start.
 import { useRef, useState, type ReactElement } from 'react';
-import { Radio, Space } from 'antd-mobile';
 import { Env } from '../../http/Env';
 import { HttpConstants } from '../../http/HttpConstants';
 import { Colors } from '../../constants/Colors';
@@ -43,18 +42,31 @@ export function ProjectPage(): ReactElement {
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F7F7F7' }}>
       {CommonUI.getAppBarAllForColor(context, '工程模式', true)}
       <div style={{ margin: 12, padding: '12px 16px', background: Colors.white, borderRadius: 8 }}>
-        <Radio.Group value={selected} onChange={(v) => setEnv(v as Env)}>
-          <Space direction="vertical" style={{ '--gap': '0px', width: '100%' }}>
-            {ENV_ROWS.map((r) => (
-              <div key={r.env} style={{ padding: '10px 0', borderBottom: r.env !== Env.pro ? '0.5px solid #E5E5E5' : undefined }}>
-                <Radio value={r.env}>
+        <div role="radiogroup" aria-label="服务器环境">
+          {ENV_ROWS.map((r) => {
+            const on = r.env === selected;
+            return (
+              <button
+                key={r.env}
+                type="button"
+                role="radio"
+                aria-checked={on}
+                aria-label={r.label}
+                onClick={() => setEnv(r.env)}
+                style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '10px 0', border: 'none', borderBottom: r.env !== Env.pro ? '0.5px solid #E5E5E5' : 'none', background: 'none', textAlign: 'left', cursor: 'pointer' }}
+              >
+                <span
+                  aria-hidden="true"
+                  style={{ width: 18, height: 18, flexShrink: 0, borderRadius: 9, boxSizing: 'border-box', border: `${on ? 5 : 1.5}px solid ${on ? Colors.blue : '#BDBDBD'}` }}
+                />
+                <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
                   <span style={{ fontSize: 15, color: Colors.main }}>{r.label}</span>
-                  <span style={{ display: 'block', fontSize: 12, color: Colors.grey, wordBreak: 'break-all' }}>{HttpConstants.baseUrls[r.env]}</span>
-                </Radio>
-              </div>
-            ))}
-          </Space>
-        </Radio.Group>
+                  <span style={{ fontSize: 12, color: Colors.grey, wordBreak: 'break-all' }}>{HttpConstants.baseUrls[r.env]}</span>
+                </span>
+              </button>
+            );
+          })}
+        </div>
         <div style={{ height: 20 }} />
         <CommonBtn name="保存" btnType={BtnType.fullApptheme} height={40} onTap={save} />
       </div>

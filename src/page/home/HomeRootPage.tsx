@@ -135,7 +135,7 @@ export function HomeRootPage(): ReactElement {
       const link = takeDeepLink();
       if (link) void pushNamed(null, link);
     });
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the frame opens
+    // Once, when the frame opens.
   }, []);
 
   useEvent(LoginEvent, (e) => {

@@ -67,6 +67,9 @@ function installBridge(): void {
   new Function(src)();
 }
 
+// The session store would ask the native side too; this test is about the transport alone.
+vi.mock('../utils/UserUtils', () => ({ UserUtils: { getUserAccessToken: async () => '', loginOut: async () => undefined } }));
+
 let HttpGo: typeof HttpGoClass;
 
 beforeAll(async () => {

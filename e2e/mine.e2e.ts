@@ -135,6 +135,21 @@ test('points: a projectionist may not change points; the stand-in refuses it', a
   expect((await mine(request, 1001)).score).toBe(128);
 });
 
+test('one-stop services: a topic with an address loads its article, one without shows its own text', async ({ page, request }) => {
+  await startLoggedIn(page, request, '13800000002');
+  await openEntry(page, '一站式服务');
+  await expectStack(page, ['/homeRootPage', '/OneStepServicePage']);
+  const list = top(page);
+  await list.getByRole('button', { name: /设备报修流程/ }).click();
+  await expectStack(page, ['/homeRootPage', '/OneStepServicePage', 'HtmlTextPage']);
+  await expect(top(page).getByText('0371-66660000')).toBeVisible();
+  await back(page);
+  await list.getByRole('button', { name: /放映员操作手册/ }).click();
+  await expectStack(page, ['/homeRootPage', '/OneStepServicePage', 'HtmlTextPage']);
+  await expect(top(page).locator('header')).toContainText('放映员操作手册');
+  await page.screenshot({ path: `${SHOTS}-onestep-article.png` });
+});
+
 test('daily sign-in: today is signed once and marked on the calendar; the rules show', async ({ page, request }) => {
   await startLoggedIn(page, request, '13800000002');
   await openEntry(page, '每日签到');

@@ -6,7 +6,7 @@ import { LoginCodeResp } from '../../http/resp/LoginCodeResp';
 import { Colors } from '../../constants/Colors';
 import { AppConfigUtils } from '../../utils/AppConfigUtils';
 import { CommonUI } from '../../utils/CommonUI';
-import { isJsonMap, tryParseJson } from '../../utils/json/JsonReader';
+import { isJsonMap, textOf, tryParseJson } from '../../utils/json/JsonReader';
 import { logLine } from '../../utils/LogUtil';
 import { NavigatorUtils } from '../../utils/NavigatorUtils';
 import { SaveSettingConfig } from '../../utils/SaveSettingConfig';
@@ -37,7 +37,8 @@ export function serverParams(c: SaveSettingConfig): Record<string, string> {
 
 /** The toast of a "/AuditHang/add" reply. */
 export function hangText(data: unknown): string {
-  if (isJsonMap(data)) return `剩余挂起次数:${String(data.count ?? 'null')} 次`;
+  // A map without a count would read "null 次"; it still says the suspension went through.
+  if (isJsonMap(data) && data.count !== undefined && data.count !== null) return `剩余挂起次数:${textOf(data.count)} 次`;
   return '挂起成功';
 }
 

@@ -36,7 +36,7 @@ describe('settings', () => {
       ['picture_review', '0'],
       ['hup_over', '1'],
     ]);
-    expect([hangText({ count: 2 }), hangText([1]), hangText(3), hangText(null)]).toEqual(['剩余挂起次数:2 次', '挂起成功', '挂起成功', '挂起成功']);
+    expect([hangText({ count: 2 }), hangText({}), hangText([1]), hangText(3), hangText(null)]).toEqual(['剩余挂起次数:2 次', '挂起成功', '挂起成功', '挂起成功', '挂起成功']);
   });
 });
 

@@ -12,6 +12,8 @@ const standInPort = process.env.E2E_STANDIN_PORT ?? '3290';
 const appPort = process.env.E2E_APP_PORT ?? '4290';
 const RUNNING = '乡幕宝 is running.';
 
+const started = [];
+
 function start() {
   const child = spawn(process.execPath, [join(root, 'scripts/start.mjs')], {
     cwd: root,
@@ -19,6 +21,7 @@ function start() {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const run = { child, out: '', err: '', exit: undefined };
+  started.push(run);
   child.stdout.on('data', (d) => (run.out += d));
   child.stderr.on('data', (d) => (run.err += d));
   run.exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve((run.exit = { code, signal }))));
@@ -79,7 +82,9 @@ test('two starts at once: one runs or both fail with a reason, and a signal stop
   assert.ok(running.length <= 1, 'both starts claim to run on the same ports');
   for (const r of runs.filter((_, i) => outcomes[i] === 'exited')) {
     assert.notEqual(r.exit.code, 0, 'a failed start exits non-zero');
-    assert.match(r.err, /did not start: port \d+ of the .* is in use \(set (STANDIN_PORT|VITE_PORT)/);
+    // Either the port check refuses it, or (when both pass it at the same moment) Vite's own
+    // lock on the project stops the second dev server; both name the reason.
+    assert.match(r.err, /did not start: (port \d+ of the .* is in use \(set (STANDIN_PORT|VITE_PORT)|the app dev server stopped)/);
   }
   if (running.length === 1) {
     const [r] = running;
@@ -100,4 +105,9 @@ test('two starts at once: one runs or both fail with a reason, and a signal stop
   const exit = await stopWith(first, 'SIGINT');
   assert.equal(exit.code, 0);
   assert.ok((await portFree(standInPort)) && (await portFree(appPort)), 'a server outlived Ctrl+C');
+});
+
+// A failed assertion must not leave servers behind for the next run.
+process.on('exit', () => {
+  for (const r of started) if (!r.exit) r.child.kill('SIGTERM');
 });

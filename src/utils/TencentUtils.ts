@@ -4,6 +4,7 @@ import { openLoginAlone } from '../page/home/sessionEnd';
 import { UserUtils } from './UserUtils';
 import { logLine } from './LogUtil';
 import { UserInfo } from '../http/resp/UserInfo';
+import { isJsonMap } from './json/JsonReader';
 import { eventBus } from '../event/EventBus';
 import { TabChangeEvent } from '../event/events';
 import { CALLKIT_SDK_APP_ID } from '../config/BuildConfig';
@@ -21,6 +22,15 @@ function errText(e: unknown): string {
  * The call kit: video calls between users. Every failure is written to the console and
  * goes no further; the user signature is never written.
  */
+async function storedSignature(): Promise<string> {
+  try {
+    const reply: unknown = JSON.parse((await UserUtils.getUserString()) || 'null');
+    return isJsonMap(reply) && typeof reply.user_sig === 'string' ? reply.user_sig : '';
+  } catch {
+    return '';
+  }
+}
+
 export class TencentUtils {
   /** Replaced by tests. */
   static plugin: CallKitPlugin = CallKit;
@@ -97,7 +107,9 @@ export class TencentUtils {
       logLine(`TUICallKit initForLogin: unreadable stored profile: ${errText(e)}`);
       return;
     }
-    await TencentUtils.init(context, user.id ?? '', user.user_sig ?? '', user.name, user.avatar);
+    // The stored profile holds no signature; the login reply (in the protected store) does.
+    const sig = user.user_sig ?? (await storedSignature());
+    await TencentUtils.init(context, user.id ?? '', sig, user.name, user.avatar);
   }
 
   /** Forgets the run's state (tests). */

@@ -198,8 +198,9 @@ export class UserUtils {
   static async getUserJson(): Promise<string> {
     return text(USER_JSON);
   }
+  /** The profile goes to the plain preferences without the call signature (the login reply keeps it). */
   static async saveUserJson(json: string): Promise<void> {
-    Prefs.set(USER_JSON, json);
+    Prefs.set(USER_JSON, withoutSecrets(json) ?? json);
   }
 
   static async isSavePwd(): Promise<boolean> {

@@ -96,10 +96,12 @@ describe('the profile', () => {
     const announced = vi.fn();
     const off = eventBus.on(UserInfoEvent, announced);
     await open();
-    await act(() => to(sent, '/User/user_info')[0]!.ok({ id: 1001, username: '13800000001', avatar: '/a.png', player_title: '高级放映员' }));
+    await act(() => to(sent, '/User/user_info')[0]!.ok({ id: 1001, username: '13800000001', avatar: '/a.png', player_title: '高级放映员', user_sig: 'sig-x' }));
     expect(screen.getByText('昵称: 13800000001')).toBeTruthy();
     expect(screen.getByText('头衔: 高级放映员')).toBeTruthy();
     expect(JSON.parse(await UserUtils.getUserJson())).toMatchObject({ id: 1001, avatar: '/a.png' });
+    // The call signature never reaches the plain preferences.
+    expect(await UserUtils.getUserJson()).not.toContain('sig-x');
     expect(announced).toHaveBeenCalledTimes(1);
     expect(TencentUtils.setSelfInfo).toHaveBeenCalledWith(undefined, '/a.png');
 

@@ -35,7 +35,7 @@ async function picture(page: Page, colour: string, text: string): Promise<Buffer
 
 test('the feed, two must-read notices in turn, an article with comments and sharing, and its PDF read to page 3', async ({ page, request }) => {
   await request.post(`${STANDIN}/__notices`, { data: { must_read: true } });
-  await startLoggedIn(page, request);
+  const token = await startLoggedIn(page, request);
 
   // The must-read notices come one after another, each after its article was closed.
   const dialog = page.getByRole('dialog', { name: '消息通知' });
@@ -62,7 +62,7 @@ test('the feed, two must-read notices in turn, an article with comments and shar
   await top(page).getByRole('button', { name: '返回' }).click();
   await expectStack(page, ['/homeRootPage']);
   await expect(dialog).toHaveCount(0);
-  const read = await standIn(request, '/Notice/need_read', { token: await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.user_access_token') ?? '""') as string) });
+  const read = await standIn(request, '/Notice/need_read', { token });
   expect(read.data).toEqual([]);
 
   // The feed: the banner, the pinned article first, twenty rows, then the next page.

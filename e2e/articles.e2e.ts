@@ -219,7 +219,7 @@ test('a teaching video plays with the standard controls', async ({ page, request
     await expect(list.getByTestId('teach-card')).toHaveCount(3);
     await page.screenshot({ path: `${SHOTS}-9-videos.png` });
     await list.getByTestId('teach-card').first().click();
-    await expectStack(page, ['/homeRootPage', 'CloudTeacherPage', 'VideoScreen']);
+    await expectStack(page, ['/homeRootPage', '/CloudTeacherPage', 'VideoScreen']);
   }
   if (!shown) {
     // The stand-in's teaching video itself plays in this browser, so the road works once it opens.

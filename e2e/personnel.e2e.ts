@@ -14,16 +14,10 @@ async function openProfile(page: Page): Promise<void> {
   await expect(top(page).getByText('张建国')).toBeVisible();
 }
 
-/**
- * Opens a page of the server-driven personal menu by its title. Until the personal centre
- * shows that menu the road cannot be walked, and the test says so instead of failing.
- */
+/** Opens a page of the server-driven personal menu by its title. */
 async function openMenuItem(page: Page, title: string): Promise<void> {
   await page.getByRole('tab', { name: '个人中心' }).click();
-  const item = page.getByText(title, { exact: true }).first();
-  const shown = await item.isVisible().catch(() => false);
-  test.skip(!shown, `the personal centre shows no menu item "${title}" yet`);
-  await item.click();
+  await page.getByTestId('mine-menu').getByRole('button', { name: title, exact: true }).click();
 }
 
 test.beforeEach(async ({ request }) => {

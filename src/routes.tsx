@@ -49,6 +49,16 @@ const CheckPlanManager = page(() => import('./page/check/BaseCheckManger').then(
 const RouteFallbackPage = page(() => import('./page/RouteFallbackPage').then((m) => m.RouteFallbackPage));
 const CommentOnListManagerPage = page(() => import('./page/mine/CommentOnListManagerPage').then((m) => m.CommentOnListManagerPage));
 const MyCommentPage = page(() => import('./page/mine/MyCommentPage').then((m) => m.MyCommentPage));
+const MinePage = page(() => import('./page/home/MinePage').then((m) => m.MinePage));
+const AboutUsPage = page(() => import('./page/mine/AboutUsPage').then((m) => m.AboutUsPage));
+const FeedbackListPage = page(() => import('./page/mine/FeedbackListPage').then((m) => m.FeedbackListPage));
+const FeedbackPage = page(() => import('./page/mine/FeedbackPage').then((m) => m.FeedbackPage));
+const PointsPage = page(() => import('./page/mine/PointsPage').then((m) => m.PointsPage));
+const SettingPage = page(() => import('./page/mine/SettingPage').then((m) => m.SettingPage));
+const SignInPage = page(() => import('./page/mine/SignInPage').then((m) => m.SignInPage));
+const PointDetailPage = page(() => import('./page/mine/PointDetailPage').then((m) => m.PointDetailPage));
+const SignInRulePage = page(() => import('./page/mine/SignInRulePage').then((m) => m.SignInRulePage));
+const OneStepServicePage = page(() => import('./page/mine/OneStepServicePage').then((m) => m.OneStepServicePage));
 
 /** A white page while a page's code loads (a split second, once per page). */
 function Loading(): ReactElement {
@@ -72,31 +82,31 @@ export function mobileOf(args: unknown): string {
 export const routeTable: Record<string, RouteBuilder> = {
   '/': () => <SplashPage />,
   '/homeRootPage': () => lazyPage(<HomeRootPage />),
-  // '/AboutUsPage'
+  '/AboutUsPage': () => lazyPage(<AboutUsPage />),
   '/homePage': () => lazyPage(<HomePage />),
-  // '/minePage'
+  '/minePage': () => lazyPage(<MinePage />),
   '/publish': () => lazyPage(<PublishPage />),
   '/tablePage': () => lazyPage(<TablePage />),
   '/auditingListPage': () => lazyPage(<AuditingListPage />),
   '/auditingStaticPage': () => lazyPage(<AuditingStaticPage />),
   '/PersonManagerPage': () => lazyPage(<PersonManagerPage />),
-  // '/FeedbackListPage'
+  '/FeedbackListPage': () => lazyPage(<FeedbackListPage />),
   '/RegesterPersonPage': () => lazyPage(<RegesterPersonRoute />),
   '/ResetPwdPage': () => lazyPage(<ResetPwdRoute />),
-  // '/FeedbackPage'
-  // '/PointsPage'
-  // '/SettingPage'
-  // '/SignInPage'
+  '/FeedbackPage': () => lazyPage(<FeedbackPage />),
+  '/PointsPage': () => lazyPage(<PointsPage />),
+  '/SettingPage': () => lazyPage(<SettingPage />),
+  '/SignInPage': () => lazyPage(<SignInPage />),
   '/WeatherPage': () => lazyPage(<WeatherPage />),
-  // '/PointDetailPage'
+  '/PointDetailPage': () => lazyPage(<PointDetailPage />),
   '/ModifyNamePage': () => lazyPage(<ModifyNamePage name="" />),
   '/addAuditingPage': () => lazyPage(<AddAuditingPage isEditable={true} type={0} />),
   '/confirmAuditingPage': () => lazyPage(<ConfirmAuditingPage isEditable={true} />),
   '/CommentOnListManagerPage': () => lazyPage(<CommentOnListManagerPage />),
   '/MyCommentPage': () => lazyPage(<MyCommentPage />),
-  // '/SignInRulePage'
+  '/SignInRulePage': () => lazyPage(<SignInRulePage />),
   '/MineInfoPage': () => lazyPage(<MineInfoPage />),
-  // '/OneStepServicePage'
+  '/OneStepServicePage': () => lazyPage(<OneStepServicePage />),
   '/LoginPage': () => lazyPage(<LoginPage mode={1} />),
   '/HtmlTextPage': () => lazyPage(<HtmlTextPage />),
   '/LoginCodePage': (args) => lazyPage(<LoginCodePage phone={mobileOf(args)} />),

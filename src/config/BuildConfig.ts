@@ -21,6 +21,12 @@ export const API_BASE = {
   pro: absoluteAddress(setting(env.VITE_API_PRO, '/Api')),
 } as const;
 
+/**
+ * A release build ("VITE_RELEASE=1"): with no environment chosen in the engineering mode it
+ * talks to production; every other build starts against the test server.
+ */
+export const RELEASE_BUILD = setting(env.VITE_RELEASE, '') === '1';
+
 /** The request-signing salt, shared with the server. Used only through its digest; never logged. */
 export const SIGN_SALT = setting(env.VITE_SIGN_SALT, 'xmb-dev-salt-2026-demo');
 

@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_API_PRO?: string;
   readonly VITE_SIGN_SALT?: string;
   readonly VITE_APP_VERSION?: string;
+  /** "1" marks a release build: production unless the engineering mode chose otherwise. */
+  readonly VITE_RELEASE?: string;
   readonly VITE_APP_ID_GENERAL?: string;
   readonly VITE_APP_ID_REGIONAL?: string;
   readonly VITE_WECHAT_APP_ID_GENERAL?: string;

@@ -8,6 +8,7 @@ import { SharepUtil } from '../utils/SharepUtil';
 import { ToastUtils } from '../utils/ToastUtils';
 import { UserUtils } from '../utils/UserUtils';
 import { AppInterceptor, paramEntries, serializeParams } from './AppInterceptor';
+import { RELEASE_BUILD } from '../config/BuildConfig';
 import { Env } from './Env';
 import { errorText, failureRoad, NETWORK_FAILURE_TEXT, replyText, type FailureInfo } from './failureRoad';
 import { HttpConstants } from './HttpConstants';
@@ -47,13 +48,16 @@ export const BANK_CARD_LIST_PATH = '/finance-service/v1/merchantBankCard/queryLi
 export const TOAST_HTTP_500 = NETWORK_FAILURE_TEXT;
 export const TOAST_LOGIN_EXPIRED = '登录已经失效，请重新登录';
 
-/** The environment for a stored "keyEnv": nothing stored (or anything unusable) means test. */
-export function envFromStored(value: unknown): Env {
+/**
+ * The environment for a stored "keyEnv": nothing stored (or anything unusable) means test,
+ * or production in a release build.
+ */
+export function envFromStored(value: unknown, fallback: Env = RELEASE_BUILD ? Env.pro : Env.test): Env {
   let index: number | undefined;
   if (typeof value === 'number' && Number.isInteger(value)) index = value;
   else if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) index = Number(value.trim());
   if (index === Env.dev || index === Env.test || index === Env.pro) return index;
-  return Env.test;
+  return fallback;
 }
 
 function isPlainMap(v: unknown): v is Params {

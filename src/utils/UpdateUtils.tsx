@@ -6,6 +6,7 @@ import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { APPSTORE_ID } from '../config/BuildConfig';
 import { HttpGo } from '../http/HttpGo';
 import { maskAddress } from '../http/DownloadUtils';
+import { clientShowedToast, failureText } from '../http/failureRoad';
 import { Updater, type UpdateEvent } from '../platform/updater';
 import { AppConfigUtils } from './AppConfigUtils';
 import { numberOrNone, textForm, textOrNone, toJsonMap } from './json/JsonReader';
@@ -41,6 +42,9 @@ export class Update {
     return this.force === 1;
   }
 }
+
+/** The note of a check the user asked for when no newer version is offered. */
+export const LATEST_VERSION = '已是最新版本';
 
 /** Entry names under which the home feed shows: pushed on its own, or as the tab frame's first tab. */
 const HOME_FEED_NAMES = new Set(['HomePage', '/homePage', '/homeRootPage']);
@@ -125,22 +129,31 @@ export class UpdateUtils {
 
   // --- the check ---------------------------------------------------------------------------
 
-  /** Asks the server for a newer version; the dialog shows only for the home feed's context. */
-  checkUpdate(context: PageContext | null): Promise<unknown> {
+  /**
+   * Asks the server for a newer version; the dialog shows only for the home feed's context.
+   * With `answer` (a check the user asked for) the dialog shows on any page, and no newer
+   * version, or a failed check, gets a short note, so the user always sees an answer.
+   */
+  checkUpdate(context: PageContext | null, { answer = false }: { answer?: boolean } = {}): Promise<unknown> {
     return HttpGo.getInstance().post(
       '/Update/index',
       (data) => {
-        if (data === null || data === undefined) return;
-        const update = Update.json(data);
-        if (update.download_url) this.showUpdate(context, update);
+        const update = data === null || data === undefined ? undefined : Update.json(data);
+        if (update?.download_url) this.showUpdate(context, update, { anyPage: answer });
+        else if (answer) ToastUtils.showToast(LATEST_VERSION);
       },
-      { errorCallBack: (message) => logLine(`error:${message}`) },
+      {
+        errorCallBack: (message) => {
+          logLine(`error:${message}`);
+          if (answer && !clientShowedToast()) ToastUtils.showToast(failureText(message));
+        },
+      },
     );
   }
 
-  showUpdate(context: PageContext | null, update: Update): void {
+  showUpdate(context: PageContext | null, update: Update, { anyPage = false }: { anyPage?: boolean } = {}): void {
     if (this.showing) return;
-    if (!context?.name || !HOME_FEED_NAMES.has(context.name)) return;
+    if (!anyPage && (!context?.name || !HOME_FEED_NAMES.has(context.name))) return;
     this.showing = true;
     void showDialog(context, <UpdateDialog utils={this} update={update} />, { barrierDismissible: false, name: 'UpdateDialog' }).finally(() => {
       this.showing = false;

@@ -1,0 +1,63 @@
+// The personal menu's cache and taps, apart from the page so that both can be tested alone.
+import { lazy, Suspense } from 'react';
+import { isJsonMap, textOf, tryParseJson } from '../../utils/json/JsonReader';
+import { logLine } from '../../utils/LogUtil';
+import { NavigatorUtils } from '../../utils/NavigatorUtils';
+import type { PageContext } from '../../utils/navigator';
+import { MineItemList, type MineItem } from './model/MineItem';
+
+const HtmlTextPage = lazy(() => import('../home/HtmlTextPage').then((m) => ({ default: m.HtmlTextPage })));
+
+/** The preferences key of the last menu reply. */
+export const MENU_CACHE_KEY = '/Mine/personal';
+
+/**
+ * The stored text: the reply's data together with the id of the user who fetched it, so that
+ * after an account switch nobody is shown the previous user's menu.
+ */
+export function menuCacheText(userId: string, data: unknown): string {
+  return JSON.stringify({ user_id: userId, data });
+}
+
+/**
+ * The cached menu of `userId`; undefined when nothing usable is stored (no cache, another
+ * user's, a text that does not parse or holds a wrong-shaped menu).
+ */
+export function cachedMenu(stored: unknown, userId: string): MineItemList | undefined {
+  if (typeof stored !== 'string' || stored === '' || userId === '') return undefined;
+  const value = tryParseJson(stored);
+  if (!isJsonMap(value) || value.user_id === undefined || textOf(value.user_id) !== userId) return undefined;
+  try {
+    return MineItemList.json(value.data);
+  } catch (e) {
+    logLine(`Mine_personal cache unusable: ${e instanceof Error ? e.message : String(e)}`);
+    return undefined;
+  }
+}
+
+/** The route an entry opens: "/" + its path; none for an entry without a name or a path. */
+export function menuRoute(item: MineItem): string | undefined {
+  if (!item.name || !item.path) return undefined;
+  return `/${item.path}`;
+}
+
+/**
+ * A tap on an entry. "/HtmlTextPage" opens the article with the entry's title and address;
+ * any other name is looked up exactly in the route table (unknown names open the fallback
+ * page). A path is never made into a browser address.
+ */
+export function openMenuItem(context: PageContext | null, item: MineItem): void {
+  const name = menuRoute(item);
+  if (name === undefined) return;
+  if (name === '/HtmlTextPage') {
+    void NavigatorUtils.NavigatorRouter(
+      context,
+      <Suspense fallback={null}>
+        <HtmlTextPage title={item.name} url={item.target_url} />
+      </Suspense>,
+      { name: 'HtmlTextPage' },
+    );
+    return;
+  }
+  void NavigatorUtils.pushNamed(context, name);
+}

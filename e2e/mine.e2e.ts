@@ -9,22 +9,6 @@ const SHOTS = 'e2e/screenshots/mine';
 
 // Pages other branches are still building; until they are merged their entries open the
 // fallback page, which is expected. Every other entry must open its own page.
-const PENDING = new Set([
-  '/auditingListPage',
-  '/auditingStaticPage',
-  '/addAuditingPage',
-  '/confirmAuditingPage',
-  '/CommentOnListManagerPage',
-  '/MyCommentPage',
-  '/CheckPlanManager',
-  '/LeavePage',
-  '/SurveyPage',
-  '/VisiterVotePage',
-  '/LossMovieSignPage',
-  '/PlanSignListPage',
-  '/TableManagerPage',
-]);
-
 interface MineState {
   score: number | null;
   records: Array<{ score: string; score_type: string }>;
@@ -66,12 +50,8 @@ for (const username of ['13800000001', '13800000002']) {
       const name = item.path === 'HtmlTextPage' ? 'HtmlTextPage' : `/${item.path}`;
       await expect.poll(() => stack(page)).toEqual(['/homeRootPage', name]);
       const fallback = top(page).getByText('路由不存在');
-      if (PENDING.has(name)) {
-        test.info().annotations.push({ type: 'pending', description: `${item.name} (${name})` });
-      } else {
-        await expect(top(page).locator('header')).toBeVisible();
-        await expect(fallback, `${item.name} opened the fallback page`).toHaveCount(0);
-      }
+      await expect(top(page).locator('header')).toBeVisible();
+      await expect(fallback, `${item.name} opened the fallback page`).toHaveCount(0);
       // Leaves by the back button where the page has one, otherwise by the browser's back.
       const backButton = top(page).getByRole('button', { name: '返回' }).first();
       if (await backButton.isVisible().catch(() => false)) await backButton.click();

@@ -5,7 +5,6 @@ import { LoginCodeResp } from '../http/resp/LoginCodeResp';
 import { UserUtils } from './UserUtils';
 import { logLine } from './LogUtil';
 import { UserInfo } from '../http/resp/UserInfo';
-import { isJsonMap } from './json/JsonReader';
 import { eventBus } from '../event/EventBus';
 import { TabChangeEvent } from '../event/events';
 import { CALLKIT_SDK_APP_ID } from '../config/BuildConfig';

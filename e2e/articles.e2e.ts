@@ -209,34 +209,14 @@ test('hostile article bodies run no script and send nothing to a foreign host', 
 
 test('a teaching video plays with the standard controls', async ({ page, request }) => {
   await startLoggedIn(page, request);
-  // The personal centre's server menu is the way in; until it shows "云课堂" that road is missing.
+  // The personal centre's server menu is the way in.
   await page.getByRole('tab', { name: '个人中心' }).click();
-  const item = page.getByText('云课堂', { exact: true }).first();
-  const shown = await item.isVisible().catch(() => false);
-  if (shown) {
-    await item.click();
-    const list = top(page);
-    await expect(list.getByTestId('teach-card')).toHaveCount(3);
-    await page.screenshot({ path: `${SHOTS}-9-videos.png` });
-    await list.getByTestId('teach-card').first().click();
-    await expectStack(page, ['/homeRootPage', '/CloudTeacherPage', 'VideoScreen']);
-  }
-  if (!shown) {
-    // The stand-in's teaching video itself plays in this browser, so the road works once it opens.
-    const played = await page.evaluate(async () => {
-      const v = document.createElement('video');
-      v.muted = true;
-      v.src = '/files/media/teaching-demo.webm';
-      document.body.appendChild(v);
-      await v.play();
-      await new Promise((r) => setTimeout(r, 500));
-      const t = v.currentTime;
-      v.remove();
-      return t;
-    });
-    expect(played).toBeGreaterThan(0);
-  }
-  test.skip(!shown, 'the personal centre shows no menu item "云课堂" yet');
+  await page.getByText('云课堂', { exact: true }).first().click();
+  const list = top(page);
+  await expect(list.getByTestId('teach-card')).toHaveCount(3);
+  await page.screenshot({ path: `${SHOTS}-9-videos.png` });
+  await list.getByTestId('teach-card').first().click();
+  await expectStack(page, ['/homeRootPage', '/CloudTeacherPage', 'VideoScreen']);
   const video = top(page).getByTestId('teach-video');
   await expect(video).toHaveAttribute('controls', '');
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0);

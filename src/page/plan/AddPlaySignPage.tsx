@@ -165,7 +165,7 @@ export function AddPlaySignPage({ plan, mode: opt, type }: AddPlaySignPageProps)
           NavigatorUtils.goBackResult(context);
           eventBus.fire(new AddSignEvent(''));
         },
-        { params: planned.params, errorCallBack: (m) => LogUtil.v(`error:${m}`) },
+        { params: planned.params, errorCallBack: logAndShowError },
       );
     });
 

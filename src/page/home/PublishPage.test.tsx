@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../event/EventBus';
 import { PublishFileEvent } from '../../event/events';
 import { recordHttp, recordToasts, showOnStack, to, type Sent } from '../person/pageTesting';
-import { PublishPage, UPLOAD_FAILED_PENDING, UPLOAD_PENDING } from './PublishPage';
+import { EDIT_NOT_LOADED, PublishPage, UPLOAD_FAILED_PENDING, UPLOAD_PENDING } from './PublishPage';
 import type { PickedFile } from './pickers';
 
 const pick = vi.hoisted(() => ({ photos: vi.fn(async (_limit: number): Promise<PickedFile[]> => []), document: vi.fn(async (): Promise<PickedFile | undefined> => undefined) }));
@@ -101,6 +101,16 @@ describe('publishing', () => {
 
     fireEvent.click(publishButton());
     expect(to(sent, '/Article/edit')[0].params).toEqual({ title: '旧', content: '文', image_ids: '[5, 6]', file_id: '10', id: '8' });
+  });
+
+  it('edits: a failed load is said, and nothing is saved over the stored article', async () => {
+    await showOnStack(<PublishPage mode={1} id="8" />, 'PublishPage');
+    await act(() => to(sent, '/Article/edit_detail')[0].fail('网络连接失败'));
+    expect(toasts).toContain('error: 网络连接失败');
+    await fill('新标题', '新内容');
+    fireEvent.click(publishButton());
+    expect(to(sent, '/Article/edit')).toHaveLength(0);
+    expect(toasts.at(-1)).toBe(`error: ${EDIT_NOT_LOADED}`);
   });
 
   it('refuses a document of another kind', async () => {

@@ -95,8 +95,12 @@ describe('publishing', () => {
     expect(toasts.at(-1)).toBe('loading: 文件上传中.... ');
     await act(() => to(sent, '/Upload/file')[0].fail('文件过大'));
     expect(toasts.slice(-2)).toEqual(['dismiss', 'error: 文件上传失败文件过大']);
+    // A gateway's page is no reason a user can read.
     await act(async () => fireEvent.click(screen.getByText('上传失败，点击重试')));
-    await act(() => to(sent, '/Upload/file')[1].ok({ id: 10, name: '新.pdf', path: 'https://s/new.pdf' }));
+    await act(() => to(sent, '/Upload/file')[1].fail('<html><body><h1>502 Bad Gateway</h1></body></html>'));
+    expect(toasts.at(-1)).toBe('error: 文件上传失败');
+    await act(async () => fireEvent.click(screen.getByText('上传失败，点击重试')));
+    await act(() => to(sent, '/Upload/file')[2].ok({ id: 10, name: '新.pdf', path: 'https://s/new.pdf' }));
     expect(toasts.at(-1)).toBe('success: 文件上传成功');
 
     fireEvent.click(publishButton());

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { eventBus } from '../../event/EventBus';
 import { PublishFileEvent } from '../../event/events';
 import { HttpGo } from '../../http/HttpGo';
+import { failureText } from '../../http/failureRoad';
 import { UploadImage, UploadType } from '../../http/resp/UploadImage';
 import { logLine } from '../../utils/LogUtil';
 import { readOrShow } from '../../utils/readReply';
@@ -216,7 +217,8 @@ export function PublishPage({ mode, id }: PublishPageProps): ReactElement {
         setAttachment({ state: 'done', file });
         ToastUtils.showSuccess('文件上传成功');
       },
-      { errorCallBack: (m) => fail(m.split(',\n')[0]) },
+      // The server's own reason may follow; a transport error or a reply body may not.
+      { errorCallBack: (m) => fail(failureText(m.split(',\n')[0] ?? '', '')) },
     );
   };
 

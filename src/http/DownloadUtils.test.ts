@@ -127,6 +127,14 @@ describe('getDownloadUrl', () => {
     expect(mocks.toast.showToast).toHaveBeenLastCalledWith('下载成功');
   });
 
+  it('says "下载失败" after "下载中" when the download cannot be queued', async () => {
+    answer({ down_url: `${ORIGIN}/files/exports/r.csv` });
+    mocks.enqueue.mockRejectedValue(new Error('no space'));
+    await expect(DownloadUtils.getDownloadUrl('/x?is_down=1')).resolves.toBeUndefined();
+    expect(mocks.toast.showToast).toHaveBeenCalledWith('下载中,请在通知栏中查看进度');
+    expect(mocks.toast.showError).toHaveBeenLastCalledWith('下载失败');
+  });
+
   it('refuses without the storage permission', async () => {
     mocks.storage.mockResolvedValue(false);
     await expect(DownloadUtils.download(`${ORIGIN}/f`)).resolves.toBeUndefined();

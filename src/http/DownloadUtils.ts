@@ -22,6 +22,8 @@ export interface DownloadOptions {
 
 /** An export request that failed without a message of the server's own. */
 export const EXPORT_FAILED_TEXT = '导出失败，请稍后重试';
+/** A download that could not be started. */
+export const DOWNLOAD_NOT_STARTED_TEXT = '下载失败';
 /** The server answered an export without a file address. */
 export const NO_EXPORT_TEXT = '没有可导出的文件';
 
@@ -119,6 +121,7 @@ export class DownloadUtils {
           })
           .catch((e: unknown) => {
             logLine(`download not started: ${maskAddress(String(e))}`);
+            ToastUtils.showError(DOWNLOAD_NOT_STARTED_TEXT);
             return undefined;
           });
       },
@@ -190,6 +193,8 @@ export class DownloadUtils {
     } catch (e) {
       DownloadUtils.handlers.delete(taskId);
       logLine(`download enqueue failed: ${maskAddress(String(e))}`);
+      // "下载中" may already be on screen: the user must learn that nothing is coming.
+      ToastUtils.showError(DOWNLOAD_NOT_STARTED_TEXT);
       return undefined;
     }
   }

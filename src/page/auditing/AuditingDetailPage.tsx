@@ -57,7 +57,7 @@ export function AuditingDetailPage({ receipt: given, triplicateId }: AuditingDet
             ToastUtils.showError('回执单数据有误');
           }
         },
-        { params: { triplicate_id: triplicateId }, errorCallBack: logError },
+        { params: { triplicate_id: triplicateId }, errorCallBack: logAndShowError },
       );
     }
     return () => {

@@ -88,6 +88,12 @@ describe('the review page', () => {
     expect(screen.getByRole('region', { name: '审核状态' })).not.toHaveTextContent('null');
   });
 
+  it('says a failed load rather than showing an empty page in silence', async () => {
+    await showOnStack(<AuditingDetailPage triplicateId="9" />, 'AuditingDetailPage');
+    await act(() => to(sent, '/Triplicate/review_detail')[0]!.fail('回执单不存在'));
+    expect(toasts).toEqual(['error: 回执单不存在']);
+  });
+
   it('hides the person card when the person has no name', async () => {
     await open(4, { player: { username: '1' } });
     expect(screen.queryByRole('region', { name: '基本信息' })).toBeNull();

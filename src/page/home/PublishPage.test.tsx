@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../event/EventBus';
 import { PublishFileEvent } from '../../event/events';
 import { recordHttp, recordToasts, showOnStack, to, type Sent } from '../person/pageTesting';
-import { PublishPage, UPLOAD_FAILED_PENDING, UPLOAD_PENDING } from './PublishPage';
+import { EDIT_NOT_LOADED, PublishPage, UPLOAD_FAILED_PENDING, UPLOAD_PENDING } from './PublishPage';
 import type { PickedFile } from './pickers';
 
 const pick = vi.hoisted(() => ({ photos: vi.fn(async (_limit: number): Promise<PickedFile[]> => []), document: vi.fn(async (): Promise<PickedFile | undefined> => undefined) }));
@@ -95,12 +95,26 @@ describe('publishing', () => {
     expect(toasts.at(-1)).toBe('loading: 文件上传中.... ');
     await act(() => to(sent, '/Upload/file')[0].fail('文件过大'));
     expect(toasts.slice(-2)).toEqual(['dismiss', 'error: 文件上传失败文件过大']);
+    // A gateway's page is no reason a user can read.
     await act(async () => fireEvent.click(screen.getByText('上传失败，点击重试')));
-    await act(() => to(sent, '/Upload/file')[1].ok({ id: 10, name: '新.pdf', path: 'https://s/new.pdf' }));
+    await act(() => to(sent, '/Upload/file')[1].fail('<html><body><h1>502 Bad Gateway</h1></body></html>'));
+    expect(toasts.at(-1)).toBe('error: 文件上传失败');
+    await act(async () => fireEvent.click(screen.getByText('上传失败，点击重试')));
+    await act(() => to(sent, '/Upload/file')[2].ok({ id: 10, name: '新.pdf', path: 'https://s/new.pdf' }));
     expect(toasts.at(-1)).toBe('success: 文件上传成功');
 
     fireEvent.click(publishButton());
     expect(to(sent, '/Article/edit')[0].params).toEqual({ title: '旧', content: '文', image_ids: '[5, 6]', file_id: '10', id: '8' });
+  });
+
+  it('edits: a failed load is said, and nothing is saved over the stored article', async () => {
+    await showOnStack(<PublishPage mode={1} id="8" />, 'PublishPage');
+    await act(() => to(sent, '/Article/edit_detail')[0].fail('网络连接失败'));
+    expect(toasts).toContain('error: 网络连接失败');
+    await fill('新标题', '新内容');
+    fireEvent.click(publishButton());
+    expect(to(sent, '/Article/edit')).toHaveLength(0);
+    expect(toasts.at(-1)).toBe(`error: ${EDIT_NOT_LOADED}`);
   });
 
   it('refuses a document of another kind', async () => {

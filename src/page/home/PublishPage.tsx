@@ -6,11 +6,12 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { eventBus } from '../../event/EventBus';
 import { PublishFileEvent } from '../../event/events';
 import { HttpGo } from '../../http/HttpGo';
+import { failureText } from '../../http/failureRoad';
 import { UploadImage, UploadType } from '../../http/resp/UploadImage';
 import { logLine } from '../../utils/LogUtil';
 import { readOrShow } from '../../utils/readReply';
 import { ToastUtils } from '../../utils/ToastUtils';
-import { logAndShowError, logError, useSubmitOnce } from '../../utils/useSubmitOnce';
+import { logAndShowError, useSubmitOnce } from '../../utils/useSubmitOnce';
 import { pop, usePageContext } from '../../utils/navigator';
 import { CommonUI } from '../../utils/CommonUI';
 import { FadeCacheImage } from '../../widget/FadeCacheImage';
@@ -30,6 +31,8 @@ export const UPLOAD_PENDING = '图片或文档正在上传，请稍候';
 export const UPLOAD_FAILED_PENDING = '有图片或文档上传失败，请点击重试或删除';
 export const BAD_DOCUMENT_KIND = '只能上传pdf、doc、docx、txt文档';
 export const BAD_EDIT_DETAIL = '文章数据有误';
+/** An edit whose stored article never arrived: saving it would drop its photos and document. */
+export const EDIT_NOT_LOADED = '文章内容未加载，请返回后重试';
 
 export interface PublishPageProps {
   /** 1: edit the article `id`; anything else: a new article. */
@@ -77,6 +80,8 @@ export function PublishPage({ mode, id }: PublishPageProps): ReactElement {
   const gridRef = useRef<HTMLDivElement>(null);
   const [cellWidth, setCellWidth] = useState(100);
   const live = useRef(true);
+  // In an edit, whether the stored article has been read into the form.
+  const loaded = useRef(!edit);
 
   useEffect(() => {
     live.current = true;
@@ -88,6 +93,7 @@ export function PublishPage({ mode, id }: PublishPageProps): ReactElement {
         (d) => {
           const detail = readOrShow(() => ArticleDetail.json(d), BAD_EDIT_DETAIL);
           if (!detail || !live.current) return;
+          loaded.current = true;
           setTitle(detail.title ?? '');
           setContent(detail.content ?? '');
           if (detail.image_info && detail.image_info.length > 0) {
@@ -95,7 +101,7 @@ export function PublishPage({ mode, id }: PublishPageProps): ReactElement {
           }
           if (detail.file_info.name) setAttachment({ state: 'done', file: detail.file_info });
         },
-        { params: { id: id ?? '' }, errorCallBack: logError },
+        { params: { id: id ?? '' }, errorCallBack: logAndShowError },
       );
     }
     return () => {
@@ -211,7 +217,8 @@ export function PublishPage({ mode, id }: PublishPageProps): ReactElement {
         setAttachment({ state: 'done', file });
         ToastUtils.showSuccess('文件上传成功');
       },
-      { errorCallBack: (m) => fail(m.split(',\n')[0]) },
+      // The server's own reason may follow; a transport error or a reply body may not.
+      { errorCallBack: (m) => fail(failureText(m.split(',\n')[0] ?? '', '')) },
     );
   };
 
@@ -227,6 +234,7 @@ export function PublishPage({ mode, id }: PublishPageProps): ReactElement {
   };
 
   const publish = () => {
+    if (!loaded.current) return ToastUtils.showError(EDIT_NOT_LOADED);
     if (title === '') return ToastUtils.showError('请输入标题');
     if (content === '') return ToastUtils.showError('请输入内容');
     const cells = photosRef.current;

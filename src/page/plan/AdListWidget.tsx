@@ -11,7 +11,7 @@ import { NavigatorUtils } from '../../utils/NavigatorUtils';
 import { PermissionUtils } from '../../utils/PermissionUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { usePageContext } from '../../utils/navigator';
-import { useSubmitOnce } from '../../utils/useSubmitOnce';
+import { logAndShowError, useSubmitOnce } from '../../utils/useSubmitOnce';
 import { BtnType, CommonBtn } from '../../widget/CommonBtn';
 import { ShowImageWidget } from '../widget/ShowImageWidget';
 import { UpLoadImageWidget } from '../widget/UpLoadImageWidget';
@@ -80,7 +80,7 @@ export function AdListWidget({ ads, detail, opt }: { ads: MovieAd[]; detail: Pla
           NavigatorUtils.goBack(context);
           redraw((n) => n + 1);
         },
-        { params: adParams(detail, ad, own.current, close ? undefined : list), errorCallBack: (m) => LogUtil.v(`error:${m}`) },
+        { params: adParams(detail, ad, own.current, close ? undefined : list), errorCallBack: logAndShowError },
       ),
     );
   };

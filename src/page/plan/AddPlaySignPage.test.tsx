@@ -82,6 +82,18 @@ describe('the sign-in page', () => {
     expect(screen.getByText('放映签到')).toBeInTheDocument();
   });
 
+  it('says a failed load and offers a reload instead of loading for ever', async () => {
+    await showOnStack(<AddPlaySignPage plan={plan()} mode={SignOpt.add} />, 'AddPlaySignPage');
+    await flush();
+    await act(() => to(sent, '/PlayPlan/detail')[0]!.fail('网络连接失败'));
+    expect(toasts).toContain('error: 网络连接失败');
+    expect(screen.queryByRole('status', { name: '加载中' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /暂无数据/ }));
+    await flush();
+    await act(() => to(sent, '/PlayPlan/detail')[1]!.ok(detail('0')));
+    expect(screen.getByText('放映签到')).toBeInTheDocument();
+  });
+
   it.each([
     ['no address', { latitude: 34.7, longitude: 113.6 }],
     ['a failed fix', new Error('timeout')],

@@ -15,7 +15,7 @@ import { NavigatorUtils } from '../../utils/NavigatorUtils';
 import { PermissionUtils } from '../../utils/PermissionUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { usePageContext } from '../../utils/navigator';
-import { useSubmitOnce } from '../../utils/useSubmitOnce';
+import { logAndShowError, useSubmitOnce } from '../../utils/useSubmitOnce';
 import { asset } from '../../widget/assets';
 import { BtnType, CommonBtn } from '../../widget/CommonBtn';
 import type { CheckTpye } from '../check/BaseCheckManager';
@@ -70,6 +70,8 @@ export function AddPlaySignPage({ plan, mode: opt, type }: AddPlaySignPageProps)
   const audienceIds = useRef<string[]>([]);
   const sceneGrid = useRef<UpLoadImageWidgetState>(null);
   const alive = useRef(true);
+  // The record could not be had: the page offers a reload instead of loading for ever.
+  const [failed, setFailed] = useState(false);
   const { submit } = useSubmitOnce();
 
   const isAdd = opt === SignOpt.add;
@@ -108,8 +110,8 @@ export function AddPlaySignPage({ plan, mode: opt, type }: AddPlaySignPageProps)
     }
   };
 
-  useEffect(() => {
-    alive.current = true;
+  const loadDetail = () => {
+    setFailed(false);
     void HttpGo.getInstance().post(
       '/PlayPlan/detail',
       (data) => {
@@ -119,8 +121,19 @@ export function AddPlaySignPage({ plan, mode: opt, type }: AddPlaySignPageProps)
         recordRef.current = r;
         if (alive.current) setRecord(r);
       },
-      { params: { play_plan_id: known(plan.id) ? plan.id : '' }, errorCallBack: (m) => LogUtil.v(`error:${m}`) },
+      {
+        params: { play_plan_id: known(plan.id) ? plan.id : '' },
+        errorCallBack: (m) => {
+          logAndShowError(m);
+          if (alive.current) setFailed(true);
+        },
+      },
     );
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    loadDetail();
     void getLocation(false);
     return () => {
       alive.current = false;
@@ -152,7 +165,7 @@ export function AddPlaySignPage({ plan, mode: opt, type }: AddPlaySignPageProps)
           NavigatorUtils.goBackResult(context);
           eventBus.fire(new AddSignEvent(''));
         },
-        { params: planned.params, errorCallBack: (m) => LogUtil.v(`error:${m}`) },
+        { params: planned.params, errorCallBack: logAndShowError },
       );
     });
 
@@ -161,7 +174,7 @@ export function AddPlaySignPage({ plan, mode: opt, type }: AddPlaySignPageProps)
     return (
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
         {CommonUI.getAppBarAllForColor(context, title, true)}
-        <div style={{ flex: 1, position: 'relative' }}>{CommonUI.getLoading()}</div>
+        <div style={{ flex: 1, position: 'relative' }}>{failed ? CommonUI.getNoData({ reload: loadDetail }) : CommonUI.getLoading()}</div>
       </div>
     );
   }

@@ -202,14 +202,18 @@ describe('events and replies', () => {
     expect(screen.getByRole('heading', { name: '2026年12月' })).toBeInTheDocument();
   });
 
-  it('shows a message for a reply of the wrong shape and keeps what it showed', async () => {
+  it.each([
+    ['a reply of the wrong shape', (r: Sent) => r.ok({ items: [] }), ['error: 当日计划数据有误']],
+    ['a failed request', (r: Sent) => r.fail('网络连接失败'), []],
+  ])("on %s for a newly chosen day shows a message, never the last day's plans", async (_name, answer, said) => {
     await open();
     await act(() => to(sent, '/PlayPlan/list')[0]!.ok([plan(1, '2026-12-26')]));
+    expect(screen.getAllByTestId('plan-card')).toHaveLength(1);
     act(() => {
       fireEvent.click(day('12月27日'));
     });
-    await act(() => to(sent, '/PlayPlan/list')[1]!.ok({ items: [] }));
-    expect(toasts).toContain('error: 当日计划数据有误');
-    expect(screen.getAllByTestId('plan-card')).toHaveLength(1);
+    await act(() => answer(to(sent, '/PlayPlan/list')[1]!));
+    expect(toasts).toEqual(said);
+    expect(screen.queryByTestId('plan-card')).toBeNull();
   });
 });

@@ -191,6 +191,8 @@ export function PlanCalendarPage(): ReactElement {
     selectedRef.current = day;
     setSelectedDay(day);
     setFocusedDay(focused);
+    // The last day's plans must not stand under the new day while (or if) its list fails to come.
+    setPlans([]);
     void getPlanList(day);
   };
 

@@ -76,12 +76,12 @@ describe('the sign-in list', () => {
     expect(to(sent, '/PlayPlan/signList')).toHaveLength(2);
   });
 
-  it('closes the overlay and opens nothing when the sign fails', async () => {
+  it('closes the overlay, says why and opens nothing when the sign fails', async () => {
     await openList([row(1, '1')]);
     fireEvent.click(within(card('点1')).getByRole('button', { name: '开始计划签到' }));
     await act(() => to(sent, '/PlayPlan/sign')[0]!.fail('该计划还未通过审核'));
     await settle();
-    expect(toasts).toEqual(['loading: 签到中', 'dismiss']);
+    expect(toasts).toEqual(['loading: 签到中', 'dismiss', 'error: 该计划还未通过审核']);
     expect(names()).toEqual(['/test-root', '/PlanSignListPage']);
     expect(screen.getByText('点1 [广场]')).toBeInTheDocument();
   });

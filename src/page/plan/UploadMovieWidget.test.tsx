@@ -73,6 +73,8 @@ describe('film playback', () => {
     expect(first.params).toEqual({ sign_id: '9001', play_plan_id: '3001', movie_id: '801', start_image: '501', name_image: '', center_image: '', end_image: '' });
     await act(() => first.fail('照片保存失败'));
     expect(r.movie_list[0]!.start_image.id).toBeUndefined();
+    // The user is told; the log alone would leave the tap unanswered.
+    expect(toasts).toContain('error: 照片保存失败');
     // A second photo, into the title slot, waits for nothing and carries only confirmed ids.
     fireEvent.click(slots[1]!);
     await settle(0);

@@ -11,7 +11,7 @@ import { isJsonMap, textOf, toJsonList } from '../../utils/json/JsonReader';
 import { LogUtil } from '../../utils/LogUtil';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { pop, showDialog, usePageContext, type PageContext } from '../../utils/navigator';
-import { useSubmitOnce } from '../../utils/useSubmitOnce';
+import { logAndShowError, logError, useSubmitOnce } from '../../utils/useSubmitOnce';
 import { BtnType, CommonBtn } from '../../widget/CommonBtn';
 import { ChoiceBox } from '../../widget/ChoiceBox';
 import { MoreInputWidget } from '../../widget/MoreInputWidget';
@@ -55,8 +55,9 @@ function ids(detail: PlayPlanCheck, m: Movie): Record<string, string> {
 const post = (url: string, params: Record<string, string>, onOk: (data: unknown) => void, onFail?: () => void) =>
   HttpGo.getInstance().post(url, onOk, {
     params,
+    // A step or a photo the server did not take is said, not only logged.
     errorCallBack: (msg) => {
-      LogUtil.v(`error:${msg}`);
+      logAndShowError(msg);
       onFail?.();
     },
   });
@@ -78,13 +79,17 @@ export function UploadMovieWidget({ movies, detail, opt, type }: UploadMovieWidg
   const [remade, setRemade] = useState<Record<string, number>>({});
 
   useEffect(() => {
-    void post('/Setting/absenteeism', {}, (data) => {
-      try {
-        setReasons(toJsonList(data).map((v) => LeaveType.json(v)));
-      } catch (e) {
-        LogUtil.v(`error:${String(e)}`);
-      }
-    });
+    void HttpGo.getInstance().post(
+      '/Setting/absenteeism',
+      (data) => {
+        try {
+          setReasons(toJsonList(data).map((v) => LeaveType.json(v)));
+        } catch (e) {
+          LogUtil.v(`error:${String(e)}`);
+        }
+      },
+      { params: {}, errorCallBack: logError },
+    );
   }, []);
 
   const isAdd = opt === SignOpt.add;

@@ -63,6 +63,17 @@ describe('the report filter header', () => {
     expect(ref.current!.selectCounty!.name).toBe('龙亭区');
   });
 
+  it("never pairs a newly picked city with the last city's county", async () => {
+    const ref = await show(TableType.leveaStatic);
+    await act(() => to(sent, '/District/index')[0]!.ok(cities));
+    await pick('请选择', '郑州市');
+    await act(() => to(sent, '/District/index')[1]!.ok({ items: [{ id: 280101, name: '中原区' }] }));
+    await pick('郑州市', '开封市');
+    await act(() => to(sent, '/District/index')[2]!.fail('网络连接失败'));
+    expect(ref.current!.selectCity!.id).toBe('2802');
+    expect(ref.current!.selectCounty).toBeUndefined();
+  });
+
   it('a city without counties hides the county choice', async () => {
     const ref = await show(TableType.pointStatic);
     await act(() => to(sent, '/District/index')[0]!.ok(cities));

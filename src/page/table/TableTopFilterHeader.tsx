@@ -177,6 +177,10 @@ export function TableTopFilterHeader({ type, onSearch, ref }: TableTopFilterHead
 
   const pickCity = (c: District) => {
     setCity(c);
+    // The last city's counties go at once: a search before (or without) the new list must not
+    // pair the new city with a county of the old one.
+    setCounties([]);
+    setCounty(undefined);
     const ask = ++countyAsk.current;
     const id = c.id === 'null' ? '' : c.id;
     void HttpGo.getInstance().post(

@@ -5,6 +5,7 @@ import { HttpGo } from '../../../http/HttpGo';
 import { LogUtil } from '../../../utils/LogUtil';
 import { NavigatorUtils } from '../../../utils/NavigatorUtils';
 import { ToastUtils } from '../../../utils/ToastUtils';
+import { logAndShowError } from '../../../utils/useSubmitOnce';
 import { stackEntries, type PageContext } from '../../../utils/navigator';
 import { AddPlaySignPage } from '../AddPlaySignPage';
 import { signAction } from '../PlanSignRules';
@@ -51,8 +52,8 @@ export async function signInvoke(plan: PlayPlan, context: PageContext): Promise<
       {
         params: { play_plan_id: id },
         errorCallBack: (msg) => {
-          LogUtil.v(`error:${msg}`);
           closeOverlay();
+          logAndShowError(msg);
         },
       },
     );

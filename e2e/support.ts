@@ -102,10 +102,15 @@ export async function openHub(page: Page): Promise<void> {
 /** A tile of the hub by its title. */
 export const hubTile = (page: Page, title: string) => page.getByTestId('hub-tile').filter({ hasText: title });
 
-/** Opens a page the way a user does: the tab "放映管理", then the hub's tile with this title. */
+/**
+ * Opens a page the way a user does: the tab "放映管理", then the hub's tile with this title;
+ * returns once the page has slid in over the frame.
+ */
 export async function openHubTile(page: Page, title: string): Promise<void> {
   await openHub(page);
   await hubTile(page, title).click();
+  await expect(page.locator('[data-nav-key]')).toHaveCount(2, { timeout: 10_000 });
+  await expect(top(page)).not.toHaveClass(/tz-nav-enter/);
 }
 
 /**

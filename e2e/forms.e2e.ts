@@ -1,10 +1,12 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { STANDIN, expectStack, startLoggedIn } from './support';
+import { STANDIN, expectStack, openHubTile, startLoggedIn } from './support';
 
 // The projectionist's forms in Chromium against the stand-in, whose received requests are read
-// back. The review tab's group that opens them comes later, so each page is reached through its
-// name in the address ("#/LeavePage"), as typed into the address bar after a logged-in start.
+// back. The leave and lost-film forms open from their tiles on the tab "放映管理"; nothing in the
+// tab frame opens the survey or the votes yet (the personal centre's menu comes later), so those
+// are reached through their names in the address ("#/SurveyPage"), as typed into the address bar
+// after a logged-in start.
 // Parameters travel in signing order, so the stand-in sees their values, not the page's order.
 
 const SHOTS = 'e2e/screenshots/forms';
@@ -25,10 +27,18 @@ async function behave(request: APIRequestContext, body: Record<string, unknown>)
   await request.post(`${STANDIN}/__forms/behaviour`, { data: body });
 }
 
+/** Opens a page that no tap reaches yet through its name in the address. */
 async function open(page: Page, request: APIRequestContext, name: string): Promise<void> {
   await startLoggedIn(page, request);
   await page.goto('about:blank');
   await page.goto(`/#/${name}`);
+  await expectStack(page, ['/homeRootPage', `/${name}`]);
+}
+
+/** Opens a form from its tile on the hub. */
+async function openTile(page: Page, request: APIRequestContext, title: string, name: string): Promise<void> {
+  await startLoggedIn(page, request);
+  await openHubTile(page, title);
   await expectStack(page, ['/homeRootPage', `/${name}`]);
 }
 
@@ -38,7 +48,7 @@ test.beforeEach(async ({ request }) => {
 
 test('a leave request made at 01:30 in Shanghai carries that day, after the checks in their order', async ({ page, request }) => {
   await page.clock.setFixedTime(new Date('2026-12-26T01:30:00+08:00'));
-  await open(page, request, 'LeavePage');
+  await openTile(page, request, '请假', 'LeavePage');
   const form = top(page);
   await expect(form.getByRole('heading', { name: '请假' })).toBeVisible();
   await expect(form.getByText('张建国')).toBeVisible();
@@ -119,7 +129,7 @@ test('a leave request made at 01:30 in Shanghai carries that day, after the chec
 
 test('a lost-film report sends the day of the chosen moment alone, the film and the reason', async ({ page, request }) => {
   await page.clock.setFixedTime(new Date('2026-12-26T01:30:00+08:00'));
-  await open(page, request, 'LossMovieSignPage');
+  await openTile(page, request, '影片丢失签到', 'LossMovieSignPage');
   const form = top(page);
   await expect(form.getByRole('heading', { name: '影片丢失签到' })).toBeVisible();
   await expect(form.getByText('影片丢失信息')).toBeVisible();

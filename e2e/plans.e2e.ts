@@ -1,11 +1,12 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { STANDIN, expectStack, startLoggedIn, top } from './support';
+import { STANDIN, expectStack, openHubTile, startLoggedIn, top } from './support';
 
 // Planning screenings in Chromium against the stand-in, with the clock pinned to 10:55 of the
 // stand-in's day: the calendar, a new plan with two films for tomorrow, the day's state from the
 // stand-in's record, the plan changed in modify mode and deleted; then an experience note with
-// two photos. Nothing in the tab frame opens these pages yet, so they are reached by their
-// routes in the address bar.
+// two photos. The calendar opens from its tile on the tab "放映管理"; nothing in the tab frame
+// opens the experience notes yet (the personal centre's menu comes later), so that list is
+// reached by its route in the address bar.
 
 const SHOTS = 'e2e/screenshots/plans';
 
@@ -70,7 +71,8 @@ test('a plan for tomorrow: made with two films, seen on the calendar, changed, d
   const [today, tomorrow] = chinaDays();
   await page.clock.setFixedTime(new Date(`${today}T10:55:00+08:00`));
   await startLoggedIn(page, request);
-  await openRoute(page, '/PlanCalendarPage');
+  await openHubTile(page, '计划放映管理');
+  await expectStack(page, ['/homeRootPage', 'PlanCalendarPage']);
   const calendar = top(page);
   await expect(calendar.getByRole('heading', { name: '放映计划日历' })).toBeVisible();
   // Today has the fixture's approved plan.
@@ -83,7 +85,7 @@ test('a plan for tomorrow: made with two films, seen on the calendar, changed, d
   await expect(calendar.getByText('暂无数据')).toBeVisible();
   await calendar.getByText('填写放映计划', { exact: true }).click();
 
-  await expectStack(page, ['/homeRootPage', '/PlanCalendarPage', 'AddPlanPage']);
+  await expectStack(page, ['/homeRootPage', 'PlanCalendarPage', 'AddPlanPage']);
   const form = top(page);
   await expect(form.getByRole('heading', { name: '填写放映计划' })).toBeVisible();
   await expect(form.getByRole('button', { name: `计划签到日期 ${tomorrow} 11:05` })).toBeVisible();
@@ -107,7 +109,7 @@ test('a plan for tomorrow: made with two films, seen on the calendar, changed, d
   await page.screenshot({ path: `${SHOTS}/plan-form-add.png` });
   await form.getByText('提交计划', { exact: true }).click();
   await expect(page.getByText('提交成功')).toBeVisible();
-  await expectStack(page, ['/homeRootPage', '/PlanCalendarPage']);
+  await expectStack(page, ['/homeRootPage', 'PlanCalendarPage']);
 
   const saved = (await state(request)).plans.filter((p) => p.created_by === 'save');
   expect(saved).toEqual([
@@ -124,7 +126,7 @@ test('a plan for tomorrow: made with two films, seen on the calendar, changed, d
 
   // Waiting for review: the card opens the form in modify mode.
   await card.click();
-  await expectStack(page, ['/homeRootPage', '/PlanCalendarPage', 'AddPlanPage']);
+  await expectStack(page, ['/homeRootPage', 'PlanCalendarPage', 'AddPlanPage']);
   await expect(form.getByRole('heading', { name: '修改放映计划' })).toBeVisible();
   await expect(form.getByTestId('film-row')).toHaveCount(2);
   await expect(form).not.toHaveClass(/tz-nav-enter/);
@@ -133,7 +135,7 @@ test('a plan for tomorrow: made with two films, seen on the calendar, changed, d
   await form.getByRole('button', { name: '删除第2部影片' }).click();
   await form.getByText('修改计划', { exact: true }).click();
   await expect(page.getByText('提交成功')).toBeVisible();
-  await expectStack(page, ['/homeRootPage', '/PlanCalendarPage']);
+  await expectStack(page, ['/homeRootPage', 'PlanCalendarPage']);
   const changed = (await state(request)).plans.find((p) => p.id === saved[0]!.id);
   expect(changed).toMatchObject({ movie_ids: [3], created_by: 'modify', hour: '12', minute: '05' });
   await expect(card).not.toContainText('袁隆平');
@@ -141,7 +143,7 @@ test('a plan for tomorrow: made with two films, seen on the calendar, changed, d
   // Deleting: the confirmation, the toast, and the day back to nothing planned.
   await card.getByRole('button', { name: '删除' }).click();
   await expect(page.getByText('是否删除本计划')).toBeVisible();
-  await expectStack(page, ['/homeRootPage', '/PlanCalendarPage', '?']);
+  await expectStack(page, ['/homeRootPage', 'PlanCalendarPage', '?']);
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('删除成功')).toBeVisible();
   await expect(calendar.getByTestId('plan-card')).toHaveCount(0);

@@ -5,8 +5,9 @@ import { STANDIN, expectStack, startLoggedIn } from './support';
 // A screening receipt's life in Chromium with two accounts: the projectionist 王小明 fills one in
 // with two films and their photos, saves a draft, reopens it from the list and submits it; the
 // reviewer 张建国 fails it with an opinion; the projectionist submits it again. Then the
-// statistics page and its file. Nothing in the app opens these pages yet (the review tab's tiles
-// come later), so each is reached by its name in the address, as typed into the address bar.
+// statistics page and its file. Nothing in the app opens these pages yet (the review tab has no
+// receipt tiles; the personal centre's menu comes later), so each is reached by its name in the
+// address, as typed into the address bar.
 
 const SHOTS = 'e2e/screenshots/receipts';
 const PROJECTIONIST = '13800000002';

@@ -1,12 +1,11 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { format, subDays } from 'date-fns';
-import { STANDIN, expectStack, standIn, startLoggedIn } from './support';
+import { STANDIN, expectStack, openHubTile, standIn, startLoggedIn } from './support';
 
-// The statistics reports in Chromium against the stand-in. The review tab's "放映报表" tile
-// comes with the screening-management hub, which is not built yet, so the menu is reached the
-// one other way a browser offers: its name in the address ("#/TableManagerPage"). From there
-// every report is opened by taps, as a user would.
+// The statistics reports in Chromium against the stand-in. The menu opens from the tile
+// "放映报表" on the tab "放映管理", which every account sees; from there every report is opened by
+// taps, as a user would.
 
 const SHOTS = 'e2e/screenshots/reports';
 const top = (page: Page) => page.locator('[data-nav-key]').last();
@@ -17,8 +16,7 @@ const REGIONAL = '13800000004';
 
 async function openMenu(page: Page, request: APIRequestContext, username: string): Promise<string> {
   const token = await startLoggedIn(page, request, username);
-  await page.goto('about:blank');
-  await page.goto('/#/TableManagerPage');
+  await openHubTile(page, '放映报表');
   await expectStack(page, ['/homeRootPage', '/TableManagerPage']);
   return token;
 }

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { STANDIN, expectStack, loginReply, standIn, startLoggedIn, tabBar, top } from './support';
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { STANDIN, expectStack, hubTile, loginReply, openHub, standIn, startLoggedIn, tabBar, top } from './support';
 
 // Review in Chromium against the stand-in: the "放映管理" tab shows the pending counts as badges;
 // a reviewer filters the scene queue by city and county, passes one record from its card and
@@ -22,13 +22,6 @@ async function counts(request: APIRequestContext, token: string): Promise<Record
   return (await standIn(request, '/Notice/red_dot', { token })).data as Record<string, number>;
 }
 
-async function openHub(page: Page): Promise<void> {
-  await tabBar(page).getByText('放映管理').click();
-  await expect(page.getByRole('heading', { name: '放映回执单' })).toBeVisible();
-}
-
-const tile = (page: Page, title: string) => page.getByTestId('hub-tile').filter({ hasText: title });
-
 test('a reviewer passes scene photos from a card and in a batch; the badges follow', async ({ page, request }) => {
   const token = await startLoggedIn(page, request, '13800000001');
   const before = await counts(request, token);
@@ -37,12 +30,12 @@ test('a reviewer passes scene photos from a card and in a batch; the badges foll
 
   await openHub(page);
   await expect(tabBar(page).getByTestId('red-dot-all')).toHaveText(String(total));
-  await expect(tile(page, '场地照片审核').getByTestId('red-dot-scene')).toHaveText(String(before.scene_count));
-  await expect(tile(page, '计划放映审核').getByTestId('red-dot-plan')).toHaveText(String(before.plan_count));
+  await expect(hubTile(page, '场地照片审核').getByTestId('red-dot-scene')).toHaveText(String(before.scene_count));
+  await expect(hubTile(page, '计划放映审核').getByTestId('red-dot-plan')).toHaveText(String(before.plan_count));
   for (const heading of ['计划管理', '签到管理', '放映审核', '放映报表']) await expect(page.getByRole('heading', { name: heading }).first()).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/hub.png` });
 
-  await tile(page, '场地照片审核').click();
+  await hubTile(page, '场地照片审核').click();
   await expectStack(page, ['/homeRootPage', 'CheckSceneManger']);
   const queue = top(page);
   await expect(queue.getByTestId('check-card')).toHaveCount(before.scene_count);
@@ -84,7 +77,7 @@ test('a reviewer passes scene photos from a card and in a batch; the badges foll
   // Back on the hub the counts are asked for again.
   await page.getByRole('button', { name: '返回' }).click();
   await expectStack(page, ['/homeRootPage']);
-  await expect(tile(page, '场地照片审核').getByTestId('red-dot-scene')).toHaveText(String(before.scene_count - 3));
+  await expect(hubTile(page, '场地照片审核').getByTestId('red-dot-scene')).toHaveText(String(before.scene_count - 3));
   await expect(tabBar(page).getByTestId('red-dot-all')).toHaveText(String(total - 3));
 });
 
@@ -92,7 +85,7 @@ test('the film queue, the data notifications and the manual open from their tile
   await startLoggedIn(page, request, '13800000001');
   await openHub(page);
 
-  await tile(page, '影片审核').click();
+  await hubTile(page, '影片审核').click();
   await expectStack(page, ['/homeRootPage', 'CheckMovieManger']);
   const films = top(page);
   await expect(films.getByText('初审状态')).toBeVisible();
@@ -100,7 +93,7 @@ test('the film queue, the data notifications and the manual open from their tile
   await page.screenshot({ path: `${SHOTS}/film-queue.png` });
   await films.getByRole('button', { name: '返回' }).click();
 
-  await tile(page, '数据提醒').click();
+  await hubTile(page, '数据提醒').click();
   await expectStack(page, ['/homeRootPage', 'DataNotifyPage']);
   const notices = top(page);
   await expect(notices.getByTestId('notify-card')).toHaveCount(3);
@@ -108,7 +101,7 @@ test('the film queue, the data notifications and the manual open from their tile
   await page.screenshot({ path: `${SHOTS}/data-notify.png` });
   await notices.getByRole('button', { name: '返回' }).click();
 
-  await tile(page, '使用手册').click();
+  await hubTile(page, '使用手册').click();
   await expectStack(page, ['/homeRootPage', 'HtmlTextPage']);
   await expect(top(page).getByRole('heading', { name: '放映员操作手册（第三版）' })).toBeVisible();
 });
@@ -118,9 +111,9 @@ test('a projectionist without review rights sees no review tiles', async ({ page
   expect(reply.permissions).toMatchObject({ play_calendar: 1, play_audit: 0 });
   await startLoggedIn(page, request, '13800000002');
   await openHub(page);
-  await expect(tile(page, '计划放映管理')).toBeVisible();
-  await expect(tile(page, '电影放映签到')).toBeVisible();
-  for (const title of ['计划放映审核', '场地照片审核', '观众照片审核', '影片审核', '影片复审', '数据提醒']) await expect(tile(page, title)).toHaveCount(0);
+  await expect(hubTile(page, '计划放映管理')).toBeVisible();
+  await expect(hubTile(page, '电影放映签到')).toBeVisible();
+  for (const title of ['计划放映审核', '场地照片审核', '观众照片审核', '影片审核', '影片复审', '数据提醒']) await expect(hubTile(page, title)).toHaveCount(0);
   await expect(page.getByRole('heading', { name: '放映审核' })).toHaveCount(0);
   await expect(tabBar(page).getByTestId('red-dot-all')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/hub-projectionist.png` });

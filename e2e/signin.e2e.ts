@@ -1,13 +1,13 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
-import { STANDIN, expectStack, loginReply, standIn, startLoggedIn, top } from './support';
+import { STANDIN, expectStack, loginReply, openHubTile, standIn, startLoggedIn, top } from './support';
 
 // Signing in at a screening in Chromium with the fixed geolocation, against the stand-in: from
 // the sign-in list a projectionist signs in at a planned screening, sends scene photos, and after
 // a reviewer passed them (a signed request as the reviewer) sends audience photos and plays a film
 // to its end with its four photos; a film photo whose post fails is not kept. The stand-in's
-// record is read back after each step. The sign-in list has no opener in the app yet: it is
-// reached through the address bar ("#/PlanSignListPage").
+// record is read back after each step. The sign-in list opens from its tile "电影放映签到" on
+// the tab "放映管理".
 
 const SHOTS = 'e2e/screenshots/signin';
 
@@ -63,8 +63,9 @@ async function addPhoto(page: Page, addCell: Locator, name: string, colour: [num
 
 test('a projectionist signs in, sends scene and audience photos and plays a film to its end', async ({ page, request }) => {
   test.setTimeout(120_000);
-  await startLoggedIn(page, request, '13800000002', '/#/PlanSignListPage');
-  await expectStack(page, ['/homeRootPage', '/PlanSignListPage']);
+  await startLoggedIn(page, request, '13800000002');
+  await openHubTile(page, '电影放映签到');
+  await expectStack(page, ['/homeRootPage', 'PlanSignListPage']);
   const list = top(page);
   await expect(list.getByText('电影放映签到')).toBeVisible();
   const card = list.getByTestId('sign-card').filter({ hasText: '刘庄村文化广场' }).first();
@@ -73,7 +74,7 @@ test('a projectionist signs in, sends scene and audience photos and plays a film
 
   // The sign request first, then the sign-in page; its first fix closes "签到中".
   await card.getByRole('button', { name: '开始计划签到' }).click();
-  await expectStack(page, ['/homeRootPage', '/PlanSignListPage', 'AddPlaySignPage']);
+  await expectStack(page, ['/homeRootPage', 'PlanSignListPage', 'AddPlaySignPage']);
   const sign = top(page);
   await expect(sign.getByRole('button', { name: '重新定位' })).toContainText('郑州市', { timeout: 15_000 });
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
@@ -98,7 +99,7 @@ test('a projectionist signs in, sends scene and audience photos and plays a film
   }
   await sign.getByRole('button', { name: '提交现场照片' }).click();
   await expect(page.getByText('提交成功')).toBeVisible();
-  await expectStack(page, ['/homeRootPage', '/PlanSignListPage']);
+  await expectStack(page, ['/homeRootPage', 'PlanSignListPage']);
   let rec = await record(request, 3001);
   expect(rec.play_sign).toMatchObject({ scene_status: '1', play_point_distance: '0' });
   expect(rec.play_sign.address).toContain('郑州市');
@@ -112,8 +113,11 @@ test('a projectionist signs in, sends scene and audience photos and plays a film
   const passed = await standIn(request, '/PlayPlan/scene_audit', { token: reviewer, play_plan_id: '3001', sign_id: String(rec.play_sign.id), scene_status: '2' });
   expect(passed.status).toBe(0);
 
-  await page.goto('/?again=1#/PlanSignListPage');
-  await expectStack(page, ['/homeRootPage', '/PlanSignListPage']);
+  // Back to the hub and in again: the list is asked for anew.
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expectStack(page, ['/homeRootPage']);
+  await openHubTile(page, '电影放映签到');
+  await expectStack(page, ['/homeRootPage', 'PlanSignListPage']);
   const again = top(page).getByTestId('sign-card').filter({ hasText: '刘庄村文化广场' }).first();
   await again.getByRole('button', { name: '开始放映签到' }).click();
   const sign2 = top(page);
@@ -128,7 +132,7 @@ test('a projectionist signs in, sends scene and audience photos and plays a film
   await page.screenshot({ path: `${SHOTS}/04-audience.png` });
   await sign2.getByRole('button', { name: '提交观众照片' }).click();
   await expect(page.getByText('提交成功')).toBeVisible();
-  await expectStack(page, ['/homeRootPage', '/PlanSignListPage']);
+  await expectStack(page, ['/homeRootPage', 'PlanSignListPage']);
   rec = await record(request, 3001);
   expect(rec.play_sign.audience_status).toBe('1');
 

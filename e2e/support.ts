@@ -93,6 +93,26 @@ export async function startLoggedIn(page: Page, request: APIRequestContext, user
 /** The top page of the stack, for locators that must not reach pages under it. */
 export const top = (page: Page) => page.locator('[data-nav-key]').last();
 
+/** Switches to the tab "放映管理" and waits for its hub. */
+export async function openHub(page: Page): Promise<void> {
+  await tabBar(page).getByText('放映管理').click();
+  await expect(page.getByRole('heading', { name: '放映回执单' })).toBeVisible();
+}
+
+/** A tile of the hub by its title. */
+export const hubTile = (page: Page, title: string) => page.getByTestId('hub-tile').filter({ hasText: title });
+
+/**
+ * Opens a page the way a user does: the tab "放映管理", then the hub's tile with this title;
+ * returns once the page has slid in over the frame.
+ */
+export async function openHubTile(page: Page, title: string): Promise<void> {
+  await openHub(page);
+  await hubTile(page, title).click();
+  await expect(page.locator('[data-nav-key]')).toHaveCount(2, { timeout: 10_000 });
+  await expect(top(page)).not.toHaveClass(/tz-nav-enter/);
+}
+
 /**
  * Runs axe-core on what the page shows now and fails on any critical or serious finding.
  * Colour contrast is left out: the palette's greys and the red title strip are the app's

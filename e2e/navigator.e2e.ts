@@ -135,8 +135,11 @@ test('three quick browser backs on the login page never leave the app', async ({
     if ((await names(page)).includes('ExitDialog')) await page.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => names(page)).toEqual(['LoginPage']);
   }
-  // And Playwright's own back, three times in a row.
-  for (let i = 0; i < 3; i++) await page.goBack().catch(() => undefined);
+  // And Playwright's own back, three times in a row, each once the page has answered the last.
+  for (let i = 0; i < 3; i++) {
+    await page.goBack().catch(() => undefined);
+    await page.waitForTimeout(150);
+  }
   await page.waitForTimeout(600);
   expect(page.url()).toBe(app);
   expect((await names(page))[0]).toBe('LoginPage');

@@ -1,12 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { STANDIN, expectStack, openHubTile, startLoggedIn } from './support';
+import { STANDIN, expectStack, openHubTile, openMenuEntry, startLoggedIn } from './support';
 
 // The projectionist's forms in Chromium against the stand-in, whose received requests are read
-// back. The leave and lost-film forms open from their tiles on the tab "放映管理"; nothing in the
-// tab frame opens the survey or the votes yet (the personal centre's menu comes later), so those
-// are reached through their names in the address ("#/SurveyPage"), as typed into the address bar
-// after a logged-in start.
+// back. The leave and lost-film forms open from their tiles on the tab "放映管理", the survey and
+// the votes from the personal centre's menu.
 // Parameters travel in signing order, so the stand-in sees their values, not the page's order.
 
 const SHOTS = 'e2e/screenshots/forms';
@@ -27,11 +25,10 @@ async function behave(request: APIRequestContext, body: Record<string, unknown>)
   await request.post(`${STANDIN}/__forms/behaviour`, { data: body });
 }
 
-/** Opens a page that no tap reaches yet through its name in the address. */
-async function open(page: Page, request: APIRequestContext, name: string): Promise<void> {
+/** Opens a page from its entry in the personal centre's menu. */
+async function open(page: Page, request: APIRequestContext, name: string, title: string): Promise<void> {
   await startLoggedIn(page, request);
-  await page.goto('about:blank');
-  await page.goto(`/#/${name}`);
+  await openMenuEntry(page, title);
   await expectStack(page, ['/homeRootPage', `/${name}`]);
 }
 
@@ -185,7 +182,7 @@ test('a lost-film report sends the day of the chosen moment alone, the film and 
 });
 
 test('a survey is sent only when every question is answered, as one JSON text', async ({ page, request }) => {
-  await open(page, request, 'SurveyPage');
+  await open(page, request, 'SurveyPage', '问卷调查');
   const survey = top(page);
   await expect(survey.getByRole('heading', { name: '2026年冬季放映满意度调查' })).toBeVisible();
   await survey.getByRole('button', { name: '提交' }).click();
@@ -236,7 +233,7 @@ test('a survey is sent only when every question is answered, as one JSON text', 
 });
 
 test('the vote table reloads and clears, and the drawn QR code decodes to the served content', async ({ page, request }) => {
-  await open(page, request, 'VisiterVotePage');
+  await open(page, request, 'VisiterVotePage', '观众投票');
   const votes = top(page);
   await expect(votes.getByRole('heading', { name: '观众投票' })).toBeVisible();
   await expect(votes.getByText('我和我的祖国')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { STANDIN, expectStack, openHubTile, startLoggedIn, top } from './support';
+import { STANDIN, expectStack, openHubTile, openMenuEntry, startLoggedIn, top } from './support';
 
 // Planning screenings in Chromium against the stand-in, with the clock pinned to 10:55 of the
 // stand-in's day: the calendar, a new plan with two films for tomorrow, the day's state from the
@@ -38,14 +38,6 @@ function chinaDays(): [string, string] {
 }
 
 const label = (day: string) => `${Number(day.slice(5, 7))}月${Number(day.slice(8, 10))}日`;
-
-/** Opens a named route through the address bar, over the tab frame. */
-async function openRoute(page: Page, name: string): Promise<void> {
-  // A fresh load: a hash change inside the running app would count as a back.
-  await page.goto('about:blank');
-  await page.goto(`/#${name}`);
-  await expectStack(page, ['/homeRootPage', name]);
-}
 
 async function pickFilm(page: Page, row: number, name: string): Promise<void> {
   await top(page).getByRole('button', { name: new RegExp(`^第${row}部影片`) }).click();
@@ -153,7 +145,8 @@ test('a plan for tomorrow: made with two films, seen on the calendar, changed, d
 
 test('an experience note with two photos comes first in the list', async ({ page, request }) => {
   await startLoggedIn(page, request);
-  await openRoute(page, '/ExperienceListPage');
+  await openMenuEntry(page, '经验心得');
+  await expectStack(page, ['/homeRootPage', '/ExperienceListPage']);
   const list = top(page);
   await expect(list.getByTestId('experience-cell')).toHaveCount(3);
   await page.screenshot({ path: `${SHOTS}/experience-list.png` });

@@ -150,3 +150,9 @@ export async function checkPage(page: Page, where: string): Promise<void> {
   await expectAccessible(page, where);
   await expectBadgeClear(page, where);
 }
+
+/** Opens a page from the personal centre's server menu by the entry's title. */
+export async function openMenuEntry(page: Page, title: string): Promise<void> {
+  await page.getByRole('tab', { name: '个人中心' }).click();
+  await page.getByTestId('mine-menu').getByRole('button', { name: title, exact: true }).click();
+}

@@ -4,9 +4,8 @@ import { STANDIN, expectStack, openHubTile, openMenuEntry, startLoggedIn, top } 
 // Planning screenings in Chromium against the stand-in, with the clock pinned to 10:55 of the
 // stand-in's day: the calendar, a new plan with two films for tomorrow, the day's state from the
 // stand-in's record, the plan changed in modify mode and deleted; then an experience note with
-// two photos. The calendar opens from its tile on the tab "放映管理"; nothing in the tab frame
-// opens the experience notes yet (the personal centre's menu comes later), so that list is
-// reached by its route in the address bar.
+// two photos. The calendar opens from its tile on the tab "放映管理", the notes from the personal
+// centre's menu.
 
 const SHOTS = 'e2e/screenshots/plans';
 

@@ -1,13 +1,11 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { STANDIN, expectStack, startLoggedIn } from './support';
+import { STANDIN, expectStack, openMenuEntry, startLoggedIn } from './support';
 
 // A screening receipt's life in Chromium with two accounts: the projectionist 王小明 fills one in
 // with two films and their photos, saves a draft, reopens it from the list and submits it; the
 // reviewer 张建国 fails it with an opinion; the projectionist submits it again. Then the
-// statistics page and its file. Nothing in the app opens these pages yet (the review tab has no
-// receipt tiles; the personal centre's menu comes later), so each is reached by its name in the
-// address, as typed into the address bar.
+// statistics page and its file. Each page opens from its entry in the personal centre's menu.
 
 const SHOTS = 'e2e/screenshots/receipts';
 const PROJECTIONIST = '13800000002';
@@ -38,10 +36,17 @@ async function mine(request: APIRequestContext): Promise<StoredReceipt | undefin
   return (await stored(request)).find((r) => r.player_id === 1002 && r.id > 1000);
 }
 
+const MENU: Record<string, string> = {
+  '/auditingListPage': '回执单',
+  '/addAuditingPage': '填写回执',
+  '/confirmAuditingPage': '村委确认',
+  '/auditingStaticPage': '回执统计',
+};
+
+/** Logs in as `user` and opens the page from its entry in the personal centre's menu. */
 async function openAs(page: Page, request: APIRequestContext, user: string, route: string): Promise<void> {
   await startLoggedIn(page, request, user);
-  await page.goto('about:blank');
-  await page.goto(`/#${route}`);
+  await openMenuEntry(page, MENU[route]!);
   await expectStack(page, ['/homeRootPage', route]);
 }
 
@@ -100,8 +105,8 @@ test('a receipt goes from draft to review to re-submission', async ({ page, requ
   ]);
 
   // --- it is reopened from the list and submitted; a double tap makes one receipt ---
-  await page.goto('about:blank');
-  await page.goto('/#/auditingListPage');
+  await expectStack(page, ['/homeRootPage']);
+  await openMenuEntry(page, '回执单');
   await expectStack(page, ['/homeRootPage', '/auditingListPage']);
   const list = top(page);
   // The date type starts at "按日查询" with today, the day of the new receipt.

@@ -284,6 +284,26 @@ export function formPlan(id: number, playerId: number, f: PlanFields, createdBy:
   return plan;
 }
 
+/** A sign just started: nothing sent yet. */
+function emptySign(id: number): SignRec {
+  return {
+    id,
+    scene_status: '0',
+    sign_date: null,
+    address: null,
+    audience_status: '0',
+    audience_count: null,
+    re_audience_count: null,
+    lat: null,
+    lng: null,
+    far: false,
+    audit_break: null,
+    re_audit_break: null,
+    scene_images: [],
+    audience_images: [],
+  };
+}
+
 /** A plan of the plan form's fixture; one already screened gets the sign it was screened with. */
 function seedFormPlan(raw: FormPlanSeed): PlanRec {
   const { day, user_id, play_status, audit_result, ...fields } = raw;
@@ -298,20 +318,11 @@ function seedFormPlan(raw: FormPlanSeed): PlanRec {
   });
   if (signed) {
     plan.sign = {
-      id: raw.id + 90000,
+      ...emptySign(raw.id + 90000),
       scene_status: '2',
       sign_date: plan.plan_date,
       address: point(raw.play_point_id)?.name ?? null,
       audience_status: '2',
-      audience_count: null,
-      re_audience_count: null,
-      lat: null,
-      lng: null,
-      far: false,
-      audit_break: null,
-      re_audit_break: null,
-      scene_images: [],
-      audience_images: [],
     };
   }
   return plan;
@@ -626,22 +637,7 @@ export default function register(app: FastifyInstance): void {
     if (plan.play_status === '0') throw new ApiError(2001, '该计划还未通过审核');
     open(plan);
     if (!plan.sign) {
-      plan.sign = {
-        id: nextId(),
-        scene_status: '0',
-        sign_date: null,
-        address: null,
-        audience_status: '0',
-        audience_count: null,
-        re_audience_count: null,
-        lat: null,
-        lng: null,
-        far: false,
-        audit_break: null,
-        re_audit_break: null,
-        scene_images: [],
-        audience_images: [],
-      };
+      plan.sign = emptySign(nextId());
     }
     return { sign_id: plan.sign.id };
   });

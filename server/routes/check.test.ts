@@ -4,7 +4,7 @@ import { standInForTests } from '../core/harness';
 
 const { call, login } = standInForTests();
 
-// The fixture's screenings lie between 2026-12-21 and 2026-12-29.
+// The fixture's screenings lie between 2026-12-19 and 2026-12-29; the plan form's waiting plan 5004 is three days ahead.
 const AFTER = '2026-12-31';
 const BEFORE = '2026-12-20';
 const page = (extra: Record<string, string>) => ({ page_index: '1', page_size: '20', ...extra });
@@ -14,7 +14,7 @@ describe('check queues', () => {
   it('list each kind by its status, date and region', async () => {
     const token = await login('13800000001');
     const cases: Array<[string, Record<string, string>, number[]]> = [
-      ['/PlayPlan/planList', { plan_date: BEFORE, audit_result: '3' }, [3005, 3209, 3210]],
+      ['/PlayPlan/planList', { plan_date: BEFORE, audit_result: '3' }, [3005, 3209, 3210, 5004]],
       ['/PlayPlan/scene_list', { plan_date: AFTER, scene_status: '1' }, [3201, 3202, 3203, 3204]],
       ['/PlayPlan/scene_list', { plan_date: '2026-12-24', scene_status: '1' }, [3202, 3203]],
       ['/PlayPlan/scene_list', { plan_date: AFTER, scene_status: '1', city_id: '2802', county_id: '280201' }, [3201, 3202, 3203]],

@@ -111,6 +111,38 @@ describe('saving and changing plans', () => {
   });
 });
 
+describe('one store of plans', () => {
+  it('shows a saved plan in the sign-in list of its day and the plan queue, and lets a reviewer change it', async () => {
+    const reviewer = token;
+    token = (await call('/User/login', { username: '13800000002', password: '123456' })).data.token as string;
+    const saved = await call('/PlayPlan/save', plan({ play_point_id: '202', movie_ids: '[3]' }));
+    expect(saved.status).toBe(0);
+    const id = saved.data.id as number;
+    const signList = await call('/PlayPlan/signList', { page_size: '100' });
+    const row = signList.data.find((p: { id: number }) => p.id === id);
+    expect(row).toMatchObject({ plan_date: `${chinaDay(2)} 19:30`, play_status: '0', play_point: { name: '李家寨小学操场' } });
+    expect(row.movie_list.map((m: { movie_name: string }) => m.movie_name)).toEqual(['我和我的祖国']);
+
+    token = reviewer;
+    const queue = await call('/PlayPlan/planList', { plan_date: chinaDay(0), audit_result: '3', page_index: '1', page_size: '20' });
+    expect(queue.data.map((p: { id: number }) => p.id)).toContain(id);
+    const changed = await call('/PlayPlan/modify', plan({ play_plan_id: String(id), plan_hour: '20', movie_ids: '[7, 9]' }));
+    expect(changed).toMatchObject({ status: 0, data: { id } });
+    const d = await call('/PlayPlan/detail', { play_plan_id: String(id) });
+    expect(d.data).toMatchObject({ plan_date: `${chinaDay(2)} 20:30`, play_point_id: 201 });
+    expect(d.data.movie_list.map((m: { movie_name: string }) => m.movie_name)).toEqual(['袁隆平', '水稻种植新技术']);
+  });
+
+  it('puts the sign records on the calendar and opens a queued record in the plan form', async () => {
+    const cal = await call('/PlayPlan/calendar', { month: '2026-12' });
+    expect(cal.data.find((d: { plan_date: string }) => d.plan_date === '2026-12-23')).toMatchObject({ play_status_text: '已放映' });
+    // A queued plan of another projectionist, changed with its own point and films.
+    const r = await call('/PlayPlan/modify', plan({ play_plan_id: '3209', play_point_id: '502', movie_ids: '[801, 802]' }));
+    expect(r.status).toBe(0);
+    expect((await call('/PlayPlan/detail', { play_plan_id: '3209' })).data).toMatchObject({ play_point: { name: '须水镇白庄村村委会' }, plan_date: `${chinaDay(2)} 19:30` });
+  });
+});
+
 describe('experience notes', () => {
   it('pages by page_index only and puts a new note first', async () => {
     expect((await call('/Play/experience', { page_index: '1', page_size: '20' })).status).toBe(2000);

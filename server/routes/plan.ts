@@ -1,44 +1,18 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiError, envelope, need, route } from '../core/api.js';
-import { checkSign, parseQuery } from '../core/sign.js';
-import { userByToken } from '../core/users.js';
+import { ApiError, need, route } from '../core/api.js';
+import { chinaDay, chinaNow, pad } from '../core/day.js';
 import { defineState, fixture, nextId } from '../core/state.js';
 import type { DemoUser } from '../core/users.js';
 import { storedFile } from './files.js';
+import { applyForm, catalogue, formPlan, planJson, signPlans, type PlanFields, type PlanRec } from './sign.js';
+
+export { chinaDay };
 
 // Screening plans of a projectionist: the calendar's day states, a day's plans, the plan form's
 // three choice lists, saving and changing a plan, deleting plans and leave days, and the
 // experience notes. Dates in the fixture are days from today, so the demo always has a month
-// around now; "today" is the network's own day (China time), whatever zone this process runs in.
-
-interface Named {
-  id: number;
-  name: string;
-}
-interface Point extends Named {
-  type: string;
-}
-interface Film extends Named {
-  movie_type_name: string;
-  duration: string;
-  stock: number;
-}
-
-/** A plan as the stand-in keeps it. */
-export interface StoredPlan {
-  id: number;
-  user_id: number;
-  /** "yyyy-MM-dd" */
-  date: string;
-  hour: string;
-  minute: string;
-  play_status: string;
-  audit_result: string;
-  play_type_id: number;
-  play_point_id: number;
-  movie_ids: number[];
-  created_by: 'fixture' | 'save' | 'modify';
-}
+// around now. The plans themselves are the one store the sign-in area keeps (sign.ts), so a
+// plan made here shows in the sign-in list and the review queues, and theirs on the calendar.
 
 export interface StoredLeave {
   user_id: number;
@@ -58,48 +32,16 @@ export interface StoredExperience {
 }
 
 interface PlanFixture {
-  play_types: Named[];
-  movies: Film[];
-  points: Point[];
-  plans: Array<Omit<StoredPlan, 'date' | 'created_by'> & { day: number }>;
   leaves: Array<Omit<StoredLeave, 'date'> & { day: number }>;
   experiences: StoredExperience[];
 }
 
 const data = fixture<PlanFixture>('plan');
-const ZONE = 'Asia/Shanghai';
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The date and time in China now, as parts. */
-function chinaNow(at = new Date()): { date: string; hour: number; minute: number } {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: ZONE,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(at);
-  const get = (t: string) => parts.find((p) => p.type === t)?.value ?? '';
-  return { date: `${get('year')}-${get('month')}-${get('day')}`, hour: Number(get('hour')), minute: Number(get('minute')) };
-}
-
-/** The China date `days` from today, "yyyy-MM-dd". */
-export function chinaDay(days: number): string {
-  const [y, m, d] = chinaNow().date.split('-').map(Number);
-  const t = new Date(Date.UTC(y!, m! - 1, d! + days));
-  return `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())}`;
-}
-
 function daysBetween(from: string, to: string): number {
   const ms = (s: string) => Date.parse(`${s}T00:00:00Z`);
   return Math.round((ms(to) - ms(from)) / 86_400_000);
 }
 
-export const plans = defineState('plan.plans', (): StoredPlan[] =>
-  data.plans.map(({ day, ...p }) => ({ ...p, date: chinaDay(day), created_by: 'fixture' as const })),
-);
 export const leaves = defineState('plan.leaves', (): StoredLeave[] => data.leaves.map(({ day, ...l }) => ({ ...l, date: chinaDay(day) })));
 const experiences = defineState('plan.experiences', () => data.experiences.map((e) => ({ ...e })));
 
@@ -124,95 +66,34 @@ export function idList(query: Record<string, string>, key: string): number[] {
   return v === '[]' ? [] : v.slice(1, -1).split(', ').map(Number);
 }
 
-function ownPlan(user: DemoUser, id: string): StoredPlan {
-  const p = plans().find((x) => String(x.id) === id);
+function ownPlan(user: DemoUser, id: string): PlanRec {
+  const p = signPlans().find((x) => String(x.id) === id);
   // Reviewers may change any plan; projectionists only their own.
-  if (!p || (p.user_id !== user.id && user.permissions.play_audit !== 1)) throw new ApiError(2001, '计划不存在');
+  if (!p || (p.player_id !== user.id && user.permissions.play_audit !== 1)) throw new ApiError(2001, '计划不存在');
   return p;
 }
 
-/** "1" for a plan whose day has passed without a sign-in. */
-function validStatus(p: StoredPlan): string {
-  return p.date < chinaDay(0) && (p.play_status === '0' || p.play_status === '1') ? '1' : '0';
-}
-
-function filmRecord(f: Film | undefined, id: number) {
-  const movie = f ? { id: f.id, name: f.name, duration: f.duration, stock: f.stock, movie_type_name: f.movie_type_name } : {};
-  return {
-    movie_id: id,
-    progress: null,
-    movie_name: f?.name ?? null,
-    play_status: '0',
-    movie_type_name: f?.movie_type_name ?? null,
-    start_image: null,
-    name_image: null,
-    center_image: null,
-    end_image: null,
-    audit_status: '0',
-    audit_break: null,
-    re_audit_status: '0',
-    re_audit_break: null,
-    movie,
-  };
-}
-
-/** A plan as the server sends it ("/PlayPlan/list", "/PlayPlan/detail"). */
-export function planRecord(p: StoredPlan) {
-  const point = data.points.find((x) => x.id === p.play_point_id);
-  const type = data.play_types.find((x) => x.id === p.play_type_id);
-  const signed = p.play_status === '2' || p.play_status === '3' || p.play_status === '4';
-  return {
-    id: p.id,
-    plan_date: `${p.date} ${p.hour}:${p.minute}`,
-    plan_end: `${p.date} 23:59`,
-    plan_is_end: p.play_status === '3' || p.play_status === '4' ? '1' : '0',
-    valid_status: validStatus(p),
-    plan_hour: p.hour,
-    plan_movie_status_text: null,
-    play_status: p.play_status,
-    audit_result: p.audit_result,
-    audit_status: p.audit_result,
-    play_point_id: p.play_point_id,
-    play_point: point ? { id: point.id, name: point.name, type: point.type } : null,
-    play_type: type ? { id: type.id, name: type.name } : { id: p.play_type_id, name: null },
-    movie_list: p.movie_ids.map((id) => filmRecord(data.movies.find((m) => m.id === id), id)),
-    play_sign: signed
-      ? {
-          id: p.id + 90000,
-          play_plan_id: p.id,
-          scene_status: '2',
-          sign_date: `${p.date} ${p.hour}:${p.minute}`,
-          address: point?.name ?? null,
-          audience_status: '1',
-          audience_count: null,
-          re_audience_count: null,
-          play_point_distance: '0',
-          audit_break: null,
-          re_audit_break: null,
-        }
-      : null,
-  };
-}
+const dayOf = (p: PlanRec) => p.plan_date.slice(0, 10);
 
 /** The text a calendar day shows for its plans. */
-function dayText(dayPlans: StoredPlan[]): string {
+function dayText(dayPlans: PlanRec[]): string {
   if (dayPlans.some((p) => p.play_status === '2' || p.play_status === '3' || p.play_status === '4')) return '已放映';
   if (dayPlans.every((p) => p.play_status === '0')) return '待审核';
   return '已计划';
 }
 
 /** Checks the form's fields the way the real server's rules read, then gives them. */
-function planFields(query: Record<string, string>) {
+function planFields(query: Record<string, string>): PlanFields {
   const date = checked(query, 'plan_date', DAY, 'yyyy-MM-dd');
   const hour = checked(query, 'plan_hour', /^([01]\d|2[0-3])$/, 'HH');
   const minute = checked(query, 'plan_minute', /^[0-5]\d$/, 'mm');
   const typeId = Number(checked(query, 'play_type', /^\d+$/, 'id'));
   const pointId = Number(checked(query, 'play_point_id', /^\d+$/, 'id'));
   const movieIds = idList(query, 'movie_ids');
-  if (!data.play_types.some((t) => t.id === typeId)) throw new ApiError(2001, '放映类型不存在');
-  if (!data.points.some((t) => t.id === pointId)) throw new ApiError(2001, '放映点不存在');
+  if (!catalogue.play_types.some((t) => t.id === typeId)) throw new ApiError(2001, '放映类型不存在');
+  if (!catalogue.points.some((t) => t.id === pointId)) throw new ApiError(2001, '放映点不存在');
   if (movieIds.length === 0) throw new ApiError(2001, '请选择影片');
-  const films = movieIds.map((id) => data.movies.find((m) => m.id === id));
+  const films = movieIds.map((id) => catalogue.movies.find((m) => m.id === id));
   if (films.some((f) => !f)) throw new ApiError(2001, '影片不存在');
   if (new Set(movieIds).size !== movieIds.length) throw new ApiError(2001, '同一计划中，同一电影无法重复选择');
   if (!films.some((f) => f!.movie_type_name === '故事片')) throw new ApiError(2001, '一个计划必须有一部故事片');
@@ -238,16 +119,35 @@ function nowText(): string {
   return `${n.date} ${pad(n.hour)}:${pad(n.minute)}:00`;
 }
 
+/** A record as the plan form's fields read, for the tests' read-back. */
+function formView(p: PlanRec) {
+  const [date, time] = p.plan_date.split(' ');
+  const [hour, minute] = (time ?? '').split(':');
+  return {
+    id: p.id,
+    user_id: p.player_id,
+    date,
+    hour,
+    minute,
+    play_status: p.play_status,
+    audit_result: p.audit_result,
+    play_type_id: p.play_type.id,
+    play_point_id: p.play_point_id,
+    movie_ids: p.movies.map((m) => m.movie_id),
+    created_by: p.created_by,
+  };
+}
+
 export default function register(app: FastifyInstance): void {
   route(app, '/PlayPlan/calendar', ({ query, user }) => {
     const u = me(user);
     const month = checked(query, 'month', MONTH, 'yyyy-MM');
-    const days = new Map<string, { plans: StoredPlan[]; leave?: StoredLeave }>();
-    for (const p of plans()) {
-      if (p.user_id !== u.id || !p.date.startsWith(month)) continue;
-      const d = days.get(p.date) ?? { plans: [] };
+    const days = new Map<string, { plans: PlanRec[]; leave?: StoredLeave }>();
+    for (const p of signPlans()) {
+      if (p.player_id !== u.id || !p.plan_date.startsWith(month)) continue;
+      const d = days.get(dayOf(p)) ?? { plans: [] };
       d.plans.push(p);
-      days.set(p.date, d);
+      days.set(dayOf(p), d);
     }
     for (const l of leaves()) {
       if (l.user_id !== u.id || !l.date.startsWith(month)) continue;
@@ -267,22 +167,22 @@ export default function register(app: FastifyInstance): void {
       }));
   });
 
-  route(app, '/PlayPlan/list', ({ query, user }) => {
+  route(app, '/PlayPlan/list', ({ query, user, req }) => {
     const u = me(user);
     const day = checked(query, 'day', DAY, 'yyyy-MM-dd');
     if (query.page_size !== '100') throw new ApiError(2000, '参数 page_size 应为 100');
     if (query.page_index !== undefined) throw new ApiError(2000, '当日计划不分页');
-    return plans()
-      .filter((p) => p.user_id === u.id && p.date === day)
-      .sort((a, b) => `${a.hour}${a.minute}`.localeCompare(`${b.hour}${b.minute}`))
-      .map(planRecord);
+    return signPlans()
+      .filter((p) => p.player_id === u.id && dayOf(p) === day)
+      .sort((a, b) => a.plan_date.localeCompare(b.plan_date) || a.id - b.id)
+      .map((p) => planJson(req, p, u));
   });
 
   route(app, '/PlayPlan/delete', ({ query, user }) => {
     const u = me(user);
     const p = ownPlan(u, need(query, 'play_plan_id'));
-    if (p.play_status !== '0' && p.play_status !== '1') throw new ApiError(2001, '已签到的计划不能删除');
-    plans().splice(plans().indexOf(p), 1);
+    if ((p.play_status !== '0' && p.play_status !== '1') || p.sign) throw new ApiError(2001, '已签到的计划不能删除');
+    signPlans().splice(signPlans().indexOf(p), 1);
     return null;
   });
 
@@ -302,51 +202,30 @@ export default function register(app: FastifyInstance): void {
     if (query.play_plan_id !== undefined) ownPlan(u, query.play_plan_id);
     return list();
   };
-  route(app, '/Setting/screen', lookup(() => data.play_types));
+  route(app, '/Setting/screen', lookup(() => catalogue.play_types));
   route(
     app,
     '/Movie/list',
-    lookup(() => data.movies.map((m) => ({ id: m.id, name: m.name, duration: m.duration, stock: m.stock, movie_type_name: m.movie_type_name }))),
+    lookup(() => catalogue.movies.map((m) => ({ id: m.id, name: m.name, duration: m.duration, stock: m.stock, movie_type_name: m.movie_type_name }))),
   );
-  route(app, '/Play/point', lookup(() => data.points.map((p) => ({ id: p.id, name: p.name }))));
-
-  // The screening record is also served by the sign-in area, from its own records: this area
-  // answers for the plans it keeps, and registers the route itself only when nobody else does.
-  app.addHook('onRequest', async (req, reply) => {
-    if (req.method !== 'POST' || req.url.split('?')[0] !== '/Api/PlayPlan/detail') return;
-    const query = parseQuery(req.url);
-    if (!plans().some((p) => String(p.id) === query.play_plan_id)) return;
-    if (!checkSign(query, req.url)) return reply.send(envelope(null, 1002, '签名错误'));
-    const user = userByToken(query.token);
-    if (!user) return reply.send(envelope(null, 1001, '登录已经失效，请重新登录'));
-    try {
-      return reply.send(envelope(planRecord(ownPlan(user, query.play_plan_id!))));
-    } catch (e) {
-      if (e instanceof ApiError) return reply.send(envelope(null, e.status, e.message));
-      throw e;
-    }
-  });
-  void app.register(async (child) => {
-    if (!app.hasRoute({ method: 'POST', url: '/Api/PlayPlan/detail' })) {
-      route(child, '/PlayPlan/detail', ({ query, user }) => planRecord(ownPlan(me(user), need(query, 'play_plan_id'))));
-    }
-  });
+  route(app, '/Play/point', lookup(() => catalogue.points.map((p) => ({ id: p.id, name: p.name }))));
 
   route(app, '/PlayPlan/save', ({ query, user }) => {
     const u = me(user);
     const f = planFields(query);
     if (leaves().some((l) => l.user_id === u.id && l.date === f.date)) throw new ApiError(2001, '当天已请假，不能填写计划');
-    const p: StoredPlan = { id: nextId(), user_id: u.id, play_status: '0', audit_result: '3', created_by: 'save', ...f };
-    plans().push(p);
+    const p = formPlan(nextId(), u.id, f, 'save');
+    signPlans().push(p);
     return { id: p.id };
   });
 
   route(app, '/PlayPlan/modify', ({ query, user }) => {
     const u = me(user);
     const p = ownPlan(u, need(query, 'play_plan_id'));
-    const byAudit = u.permissions.play_audit === 1 && p.user_id !== u.id;
+    const byAudit = u.permissions.play_audit === 1 && p.player_id !== u.id;
     if (!byAudit && p.play_status !== '0') throw new ApiError(2001, '计划已审核，不能修改');
-    Object.assign(p, planFields(query), { created_by: 'modify' as const });
+    applyForm(p, planFields(query));
+    p.created_by = 'modify';
     return { id: p.id };
   });
 
@@ -375,5 +254,5 @@ export default function register(app: FastifyInstance): void {
   });
 
   // Test read-back of what the plan endpoints stored.
-  app.get('/__plan/state', async () => ({ plans: plans(), leaves: leaves(), experiences: experiences() }));
+  app.get('/__plan/state', async () => ({ plans: signPlans().map(formView), leaves: leaves(), experiences: experiences() }));
 }

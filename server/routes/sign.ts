@@ -1,22 +1,26 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, need, route } from '../core/api.js';
+import { chinaDay } from '../core/day.js';
 import { defineState, fixture, nextId } from '../core/state.js';
 import type { DemoUser } from '../core/users.js';
 import { publicUrl } from './files.js';
 import { uploadedImage } from './upload.js';
 
+// The one store of screening plans lives here: the calendar and the plan form (plan.ts), the
+// sign-in list and record (below) and the check queues (check.ts) all read and write `signPlans`.
+//
 // Signing in at a screening: the projectionist's sign-in list, the sign, the screening record,
 // scene and audience photos, ads, film playback with its photos, and the reviewers' audits of
 // plans, scenes, audiences and films (one record or a batch). Photos are referred to by the ids
 // "/Upload/image" gave; every audit checks the reviewer's right itself.
 
-interface Point {
+export interface Point {
   id: number;
   name: string;
   type: string;
-  /** GCJ-02, as the server's maps keep them. */
-  lat: number;
-  lng: number;
+  /** GCJ-02, as the server's maps keep them; the plan form's points have none. */
+  lat?: number;
+  lng?: number;
 }
 
 interface Photo {
@@ -82,6 +86,8 @@ export interface PlanRec {
   movies: FilmRec[];
   ads: AdRec[];
   sign: SignRec | null;
+  /** How the record came about; the plan form's tests read it back. */
+  created_by: 'fixture' | 'save' | 'modify';
 }
 
 /** What an audit endpoint received, for tests to read back. */
@@ -101,7 +107,56 @@ interface SignFixture {
   plans: RawPhotoList[];
 }
 
+export interface Named {
+  id: number;
+  name: string;
+}
+
+export interface Film extends Named {
+  movie_type_name: string;
+  duration: string;
+  stock: number;
+}
+
+/** A plan as the plan form's fixture writes it: its day counts from today. */
+interface FormPlanSeed {
+  id: number;
+  user_id: number;
+  day: number;
+  hour: string;
+  minute: string;
+  play_status: string;
+  audit_result: string;
+  play_type_id: number;
+  play_point_id: number;
+  movie_ids: number[];
+}
+
+/** What the plan form sets on a plan. */
+export interface PlanFields {
+  date: string;
+  hour: string;
+  minute: string;
+  play_type_id: number;
+  play_point_id: number;
+  movie_ids: number[];
+}
+
 const data = fixture<SignFixture>('sign');
+const str = (v: unknown, d = ''): string => (v === undefined || v === null ? d : String(v));
+const formData = fixture<{ play_types: Named[]; movies: Film[]; points: Point[]; plans: FormPlanSeed[] }>('plan');
+
+/** The plan form's choices: its own lists, plus the points and films the sign records name. */
+export const catalogue = (() => {
+  const movies: Film[] = [...formData.movies];
+  for (const p of data.plans) {
+    for (const m of p.movies as RawPhotoList[]) {
+      if (movies.some((f) => f.id === Number(m.movie_id))) continue;
+      movies.push({ id: Number(m.movie_id), name: str(m.movie_name), movie_type_name: str(m.movie_type_name), duration: str(m.duration), stock: Number(m.stock ?? 0) });
+    }
+  }
+  return { play_types: formData.play_types, movies, points: [...data.points, ...formData.points] };
+})();
 const SIGNING_KEYS = new Set(['timestamp', 'token', 'os_type', 'app_version', 'api_sign']);
 
 let fixturePhotoId = 70_000;
@@ -110,7 +165,6 @@ function fixturePhoto(path: string): Photo {
   return { id: fixturePhotoId, path };
 }
 
-const str = (v: unknown, d = ''): string => (v === undefined || v === null ? d : String(v));
 
 function seedPlan(raw: RawPhotoList): PlanRec {
   const movies = (raw.movies as RawPhotoList[]).map((m): FilmRec => {
@@ -174,10 +228,107 @@ function seedPlan(raw: RawPhotoList): PlanRec {
     movies,
     ads,
     sign,
+    created_by: 'fixture',
   };
 }
 
-export const signPlans = defineState('sign.plans', () => data.plans.map(seedPlan));
+function filmOf(id: number): FilmRec {
+  const f = catalogue.movies.find((m) => m.id === id);
+  return {
+    movie_id: id,
+    movie_name: f?.name ?? '',
+    movie_type_name: f?.movie_type_name ?? '',
+    duration: f?.duration ?? '',
+    stock: String(f?.stock ?? ''),
+    play_status: '0',
+    progress: progressText('0'),
+    audit_status: '0',
+    re_audit_status: '0',
+    photos: [null, null, null, null],
+  };
+}
+
+/** Sets what the plan form chose on a record. */
+export function applyForm(plan: PlanRec, f: PlanFields): void {
+  const type = catalogue.play_types.find((t) => t.id === f.play_type_id);
+  plan.plan_date = `${f.date} ${f.hour}:${f.minute}`;
+  plan.plan_end = `${f.date} 23:59`;
+  plan.plan_hour = f.hour;
+  plan.play_type = { id: f.play_type_id, name: type?.name ?? '' };
+  plan.play_point_id = f.play_point_id;
+  plan.movies = f.movie_ids.map(filmOf);
+}
+
+/** A new record as the plan form makes it: waiting for review, no sign yet. */
+export function formPlan(id: number, playerId: number, f: PlanFields, createdBy: PlanRec['created_by']): PlanRec {
+  const plan: PlanRec = {
+    id,
+    player_id: playerId,
+    play_point_id: 0,
+    plan_date: '',
+    plan_end: '',
+    plan_hour: '',
+    play_status: '0',
+    valid_status: '0',
+    audit_result: '3',
+    audit_status: '3',
+    plan_is_end: '0',
+    play_type: { id: 0, name: '' },
+    decode_card: null,
+    movies: [],
+    ads: [],
+    sign: null,
+    created_by: createdBy,
+  };
+  applyForm(plan, f);
+  return plan;
+}
+
+/** A sign just started: nothing sent yet. */
+function emptySign(id: number): SignRec {
+  return {
+    id,
+    scene_status: '0',
+    sign_date: null,
+    address: null,
+    audience_status: '0',
+    audience_count: null,
+    re_audience_count: null,
+    lat: null,
+    lng: null,
+    far: false,
+    audit_break: null,
+    re_audit_break: null,
+    scene_images: [],
+    audience_images: [],
+  };
+}
+
+/** A plan of the plan form's fixture; one already screened gets the sign it was screened with. */
+function seedFormPlan(raw: FormPlanSeed): PlanRec {
+  const { day, user_id, play_status, audit_result, ...fields } = raw;
+  const plan = formPlan(raw.id, user_id, { ...fields, date: chinaDay(day) }, 'fixture');
+  const signed = play_status === '2' || play_status === '3' || play_status === '4';
+  Object.assign(plan, {
+    play_status,
+    audit_result,
+    audit_status: audit_result,
+    plan_is_end: play_status === '3' || play_status === '4' ? '1' : '0',
+    valid_status: day < 0 && (play_status === '0' || play_status === '1') ? '1' : '0',
+  });
+  if (signed) {
+    plan.sign = {
+      ...emptySign(raw.id + 90000),
+      scene_status: '2',
+      sign_date: plan.plan_date,
+      address: point(raw.play_point_id)?.name ?? null,
+      audience_status: '2',
+    };
+  }
+  return plan;
+}
+
+export const signPlans = defineState('sign.plans', () => [...data.plans.map(seedPlan), ...formData.plans.map(seedFormPlan)]);
 const audits = defineState('sign.audits', () => [] as AuditRec[]);
 
 const PLAY_TEXT: Record<string, string> = {
@@ -207,8 +358,8 @@ function progressText(status: string): string {
 
 export const COMPLETE = new Set(['4', '5', '6', '7']);
 
-function point(id: number): Point | undefined {
-  return data.points.find((p) => p.id === id);
+export function point(id: number): Point | undefined {
+  return catalogue.points.find((p) => p.id === id);
 }
 
 function now(): string {
@@ -486,22 +637,7 @@ export default function register(app: FastifyInstance): void {
     if (plan.play_status === '0') throw new ApiError(2001, '该计划还未通过审核');
     open(plan);
     if (!plan.sign) {
-      plan.sign = {
-        id: nextId(),
-        scene_status: '0',
-        sign_date: null,
-        address: null,
-        audience_status: '0',
-        audience_count: null,
-        re_audience_count: null,
-        lat: null,
-        lng: null,
-        far: false,
-        audit_break: null,
-        re_audit_break: null,
-        scene_images: [],
-        audience_images: [],
-      };
+      plan.sign = emptySign(nextId());
     }
     return { sign_id: plan.sign.id };
   });
@@ -532,7 +668,7 @@ export default function register(app: FastifyInstance): void {
       sign.lat = lat;
       sign.lng = lng;
       const pt = point(plan.play_point_id);
-      sign.far = pt ? distanceMetres(lat, lng, pt.lat, pt.lng) > NEAR_METRES : false;
+      sign.far = pt?.lat !== undefined && pt.lng !== undefined ? distanceMetres(lat, lng, pt.lat, pt.lng) > NEAR_METRES : false;
     } else {
       if (sign.scene_status !== '2') throw new ApiError(2001, '现场照片审核合格后才能提交观众照片');
       if (sign.audience_status === '2') throw new ApiError(2001, '观众照片已审核合格');

@@ -138,7 +138,12 @@ export async function expectBadgeClear(page: Page, where: string): Promise<void>
     return Array.from(controls)
       .filter((c) => {
         const r = c.getBoundingClientRect();
-        return r.width > 0 && r.left < b.right && r.right > b.left && r.top < b.bottom && r.bottom > b.top;
+        if (!(r.width > 0 && r.left < b.right && r.right > b.left && r.top < b.bottom && r.bottom > b.top)) return false;
+        // Only a control that shows there counts: one scrolled under the title bar is hidden.
+        const x = (Math.max(r.left, b.left) + Math.min(r.right, b.right)) / 2;
+        const y = (Math.max(r.top, b.top) + Math.min(r.bottom, b.bottom)) / 2;
+        const hit = document.elementsFromPoint(x, y).find((e) => !badge.contains(e));
+        return hit !== undefined && (c === hit || c.contains(hit));
       })
       .map((c) => c.outerHTML.slice(0, 80));
   });

@@ -130,3 +130,9 @@ export async function checkPage(page: Page, where: string): Promise<void> {
   await expectAccessible(page, where);
   await expectBadgeClear(page, where);
 }
+
+/** Opens an entry of the personal centre's server menu by taps from the tab frame. */
+export async function openMenuEntry(page: Page, title: string): Promise<void> {
+  await tabBar(page).getByRole('tab', { name: '个人中心' }).click();
+  await page.getByTestId('mine-menu').getByRole('button', { name: title, exact: true }).click();
+}

@@ -1,12 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { STANDIN, expectStack, standIn, startLoggedIn, top } from './support';
+import { STANDIN, expectStack, openMenuEntry, standIn, startLoggedIn, top } from './support';
 import { picture } from './pictures';
 
 // Comments in Chromium against the stand-in: commenting on an article with two photos (one
 // upload failing first), a double-tapped like, a reply, the own comments with a failing delete,
-// and the comment review as a reviewer. The article is reached by taps from the home feed; no
-// menu opens "我的评论" and "评论管理" yet (the personal centre's server menu comes later), so they
-// are opened by their names in the address ("#/MyCommentPage", "#/CommentOnListManagerPage").
+// and the comment review as a reviewer. The article is reached by taps from the home feed,
+// "我的评论" and "评论管理" by their entries in the personal centre's menu.
 
 const SHOTS = 'e2e/screenshots/comments';
 
@@ -29,13 +28,6 @@ async function stored(page: Page): Promise<StoredComment[]> {
 
 async function behave(page: Page, body: unknown, path = '/__comment/behaviour'): Promise<void> {
   await page.request.post(`${STANDIN}${path}`, { data: body });
-}
-
-/** Opens a page by its name in the address, as typed into the address bar. */
-async function openByAddress(page: Page, name: string): Promise<void> {
-  await page.goto('about:blank');
-  await page.goto(`/#/${name}`);
-  await expectStack(page, ['/homeRootPage', `/${name}`]);
 }
 
 test.beforeEach(async ({ request }) => {
@@ -109,7 +101,13 @@ test('a comment with two photos, a double-tapped like, a reply, and the own comm
   expect((await stored(page)).find((c) => c.content === '音箱线已换新')).toMatchObject({ parent_id: mine[0].id, article_id: 4 });
 
   // "我的评论": the comment with its article; a failing delete puts the row back.
-  await openByAddress(page, 'MyCommentPage');
+  // Back to the tab frame, then the menu entry.
+  await top(page).getByRole('button', { name: '返回' }).first().click();
+  await expectStack(page, ['/homeRootPage', 'HtmlTextPage']);
+  await top(page).getByRole('button', { name: '返回' }).first().click();
+  await expectStack(page, ['/homeRootPage']);
+  await openMenuEntry(page, '我的评论');
+  await expectStack(page, ['/homeRootPage', '/MyCommentPage']);
   const list = top(page);
   const row = list.getByTestId('my-comment').filter({ hasText: '<b>今晚</b>设备已检查完毕' });
   await expect(row).toContainText('设备保养说明');
@@ -142,7 +140,8 @@ test('a reviewer passes, answers and deletes comments; a plain user is refused b
   const postedId = (posted.data as { id: number }).id;
 
   await startLoggedIn(page, request);
-  await openByAddress(page, 'CommentOnListManagerPage');
+  await openMenuEntry(page, '评论管理');
+  await expectStack(page, ['/homeRootPage', '/CommentOnListManagerPage']);
   const review = top(page);
   await expect(review.getByRole('heading', { name: '评论管理' })).toBeVisible();
   const first = review.getByTestId('review-comment').first();

@@ -156,8 +156,8 @@ export async function checkPage(page: Page, where: string): Promise<void> {
   await expectBadgeClear(page, where);
 }
 
-/** Opens a page from the personal centre's server menu by the entry's title. */
+/** Opens an entry of the personal centre's server menu by taps from the tab frame. */
 export async function openMenuEntry(page: Page, title: string): Promise<void> {
-  await page.getByRole('tab', { name: '个人中心' }).click();
+  await tabBar(page).getByRole('tab', { name: '个人中心' }).click();
   await page.getByTestId('mine-menu').getByRole('button', { name: title, exact: true }).click();
 }

@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { STANDIN, expectStack, startLoggedIn } from './support';
+import { STANDIN, expectStack, openMenuEntry, startLoggedIn } from './support';
 
 // The weather page in Chromium with Playwright's fixed geolocation (Zhengzhou, 中原区) and a
-// pinned clock. No menu opens the page yet (the personal centre's server menu comes later), so
-// it is reached the one other way a browser offers: its name in the address ("#/WeatherPage").
+// pinned clock, opened by "天气" in the personal centre's menu.
 
 const SHOTS = 'e2e/screenshots/weather';
 const top = (page: Page) => page.locator('[data-nav-key]').last();
@@ -12,9 +11,7 @@ async function openWeather(page: Page, request: Parameters<typeof startLoggedIn>
   // Date only: the scene's own frames keep running in real time.
   await page.clock.setFixedTime(new Date(at));
   await startLoggedIn(page, request);
-  // A fresh load of the address with the page's name, as typed into the address bar.
-  await page.goto('about:blank');
-  await page.goto('/#/WeatherPage');
+  await openMenuEntry(page, '天气');
   await expectStack(page, ['/homeRootPage', '/WeatherPage']);
 }
 

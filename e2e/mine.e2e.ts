@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { STANDIN, expectStack, stack, standIn, startLoggedIn, top } from './support';
+import { STANDIN, expectStack, openMenuEntry, stack, standIn, startLoggedIn, top } from './support';
 
 // The personal centre in Chromium against the stand-in, every road by taps from the tab frame:
 // each menu entry of the demo accounts, the points of a projectionist, today's sign-in, a
@@ -23,11 +23,6 @@ async function mine(request: APIRequestContext, id: number): Promise<MineState> 
 }
 
 const menu = (page: Page) => page.getByTestId('mine-menu');
-
-async function openEntry(page: Page, title: string): Promise<void> {
-  await page.getByRole('tab', { name: '个人中心' }).click();
-  await menu(page).getByRole('button', { name: title, exact: true }).click();
-}
 
 async function back(page: Page): Promise<void> {
   await top(page).getByRole('button', { name: '返回' }).first().click();
@@ -63,7 +58,7 @@ for (const username of ['13800000001', '13800000002']) {
 
 test('points: a projectionist loses 5 points once, however fast "修改" is tapped; the list and the history show it', async ({ page, request }) => {
   await startLoggedIn(page, request);
-  await openEntry(page, '积分管理');
+  await openMenuEntry(page, '积分管理');
   await expectStack(page, ['/homeRootPage', '/PointsPage']);
   const list = top(page);
   await list.getByRole('textbox', { name: '放映员名称' }).fill('王小明');
@@ -117,7 +112,7 @@ test('points: a projectionist may not change points; the stand-in refuses it', a
 
 test('one-stop services: a topic with an address loads its article, one without shows its own text', async ({ page, request }) => {
   await startLoggedIn(page, request, '13800000002');
-  await openEntry(page, '一站式服务');
+  await openMenuEntry(page, '一站式服务');
   await expectStack(page, ['/homeRootPage', '/OneStepServicePage']);
   const list = top(page);
   await list.getByRole('button', { name: /设备报修流程/ }).click();
@@ -132,7 +127,7 @@ test('one-stop services: a topic with an address loads its article, one without 
 
 test('daily sign-in: today is signed once and marked on the calendar; the rules show', async ({ page, request }) => {
   await startLoggedIn(page, request, '13800000002');
-  await openEntry(page, '每日签到');
+  await openMenuEntry(page, '每日签到');
   await expectStack(page, ['/homeRootPage', '/SignInPage']);
   const signPage = top(page);
   await expect(signPage.getByTestId('sign-calendar')).toBeVisible();
@@ -160,7 +155,7 @@ test('daily sign-in: today is signed once and marked on the calendar; the rules 
 
 test('settings: a switch goes to the server and the local copy, and is still set when the page opens again', async ({ page, request }) => {
   await startLoggedIn(page, request);
-  await openEntry(page, '设置');
+  await openMenuEntry(page, '设置');
   await expectStack(page, ['/homeRootPage', '/SettingPage']);
   const settings = top(page);
   const hup = settings.getByRole('switch', { name: '结束挂起提醒' });
@@ -179,13 +174,13 @@ test('settings: a switch goes to the server and the local copy, and is still set
 
   await back(page);
   await expectStack(page, ['/homeRootPage']);
-  await openEntry(page, '设置');
+  await openMenuEntry(page, '设置');
   await expect(top(page).getByRole('switch', { name: '结束挂起提醒' })).toHaveAttribute('aria-checked', 'true');
 });
 
 test('settings: a projectionist sees only the article switch and "关于我们"', async ({ page, request }) => {
   await startLoggedIn(page, request, '13800000002');
-  await openEntry(page, '设置');
+  await openMenuEntry(page, '设置');
   const settings = top(page);
   await expect(settings.getByRole('switch', { name: '文章发布提醒' })).toBeVisible();
   await expect(settings.getByRole('switch')).toHaveCount(1);
@@ -196,7 +191,7 @@ test('settings: a projectionist sees only the article switch and "关于我们"'
 
 test('feedback: refused when too short, sent once with two photos, found in the list', async ({ page, request }) => {
   await startLoggedIn(page, request);
-  await openEntry(page, '我要反馈');
+  await openMenuEntry(page, '我要反馈');
   await expectStack(page, ['/homeRootPage', '/FeedbackPage']);
   const form = top(page);
   await expect(form.getByText('院线将在 3 个工作日内处理')).toBeVisible();
@@ -221,7 +216,7 @@ test('feedback: refused when too short, sent once with two photos, found in the 
   expect(saved).toHaveLength(1);
   expect(saved[0]?.image_urls).toHaveLength(2);
 
-  await openEntry(page, '放映员反馈');
+  await openMenuEntry(page, '放映员反馈');
   await expectStack(page, ['/homeRootPage', '/FeedbackListPage']);
   const first = top(page).getByTestId('feedback-card').first();
   await expect(first).toContainText('放映机风扇噪音大');
@@ -234,7 +229,7 @@ test('feedback: refused when too short, sent once with two photos, found in the 
 test('about and engineering mode: production is chosen, and the app starts again against it', async ({ page, request }) => {
   await startLoggedIn(page, request);
   await expect(page.getByText('内测版')).toBeVisible();
-  await openEntry(page, '关于我们');
+  await openMenuEntry(page, '关于我们');
   await expectStack(page, ['/homeRootPage', '/AboutUsPage']);
   const about = top(page);
   await expect(about.getByText(/^版本号：V\d/)).toBeVisible();
@@ -256,7 +251,7 @@ test('about and engineering mode: production is chosen, and the app starts again
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.keyEnv'))).toBe('2');
   await expect(page.getByText('内测版')).toHaveCount(0);
   // Against production the launcher image no longer opens the engineering mode.
-  await openEntry(page, '关于我们');
+  await openMenuEntry(page, '关于我们');
   await top(page).getByRole('button', { name: '应用图标' }).click();
   await page.waitForTimeout(500);
   await expectStack(page, ['/homeRootPage', '/AboutUsPage']);

@@ -39,5 +39,16 @@ export function standInForTests() {
     expect(r.status).toBe(0);
     return r.data.token as string;
   };
-  return { app: () => app, call, login };
+  /** A multipart upload of one file under "file", as the app's uploader sends it. */
+  const upload = async (token: string, path: string, name: string, type: string, bytes: Buffer): Promise<Envelope> => {
+    const boundary = '----xmbtest';
+    const body = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`),
+      bytes,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const res = await app.inject({ method: 'POST', url: `/Api${path}?${signed({ token })}`, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: body });
+    return res.json() as Envelope;
+  };
+  return { app: () => app, call, login, upload };
 }

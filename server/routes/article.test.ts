@@ -1,53 +1,8 @@
 /** @vitest-environment node */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
-import { signedQueryText } from '../core/sign';
+import { describe, expect, it } from 'vitest';
+import { standInForTests } from '../core/harness';
 
-let app: FastifyInstance;
-
-function signed(params: Record<string, string>): string {
-  const q = { ...params, timestamp: String(Date.now()), os_type: 'Android', app_version: '1.0.0' };
-  return signedQueryText(q);
-}
-
-interface Envelope {
-  status: number | string;
-  msg: string;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- test reads of arbitrary replies
-  data: any;
-}
-
-async function call(path: string, params: Record<string, string> = {}): Promise<Envelope> {
-  const res = await app.inject({ method: 'POST', url: `/Api${path}?${signed(params)}` });
-  return res.json() as Envelope;
-}
-
-async function login(username: string): Promise<string> {
-  const r = await call('/User/login', { username, password: '123456' });
-  return r.data.token as string;
-}
-
-async function upload(token: string, path: string, name: string, type: string, bytes: Buffer): Promise<Envelope> {
-  const boundary = '----xmbtest';
-  const body = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  const res = await app.inject({ method: 'POST', url: `/Api${path}?${signed({ token })}`, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: body });
-  return res.json() as Envelope;
-}
-
-beforeAll(async () => {
-  app = await buildServer();
-});
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__reset' });
-});
+const { app, call, login, upload } = standInForTests();
 
 describe('articles', () => {
   it('pages the feed with the pinned article first and hands out each must-read notice until it is read', async () => {
@@ -72,13 +27,13 @@ describe('articles', () => {
     for (const id of ['1', '2', '3', '4', '5']) {
       const d = (await call('/Article/detail', { token, id })).data;
       kinds.push(d.file_info.name);
-      const res = await app.inject({ method: 'GET', url: new URL(d.file_info.path).pathname });
+      const res = await app().inject({ method: 'GET', url: new URL(d.file_info.path).pathname });
       expect(res.statusCode).toBe(200);
     }
     expect(kinds).toEqual(['冬季放映安排.doc', '放映员操作手册.pdf', '放映前检查清单.docx', '设备保养说明.txt', 'A.PDF']);
-    const pdf = await app.inject({ method: 'GET', url: '/files/media/projection-manual.pdf' });
+    const pdf = await app().inject({ method: 'GET', url: '/files/media/projection-manual.pdf' });
     expect(pdf.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
-    const part = await app.inject({ method: 'GET', url: '/files/media/teaching-demo.webm', headers: { range: 'bytes=0-99' } });
+    const part = await app().inject({ method: 'GET', url: '/files/media/teaching-demo.webm', headers: { range: 'bytes=0-99' } });
     expect(part.statusCode).toBe(206);
     expect(part.rawPayload.length).toBe(100);
   });

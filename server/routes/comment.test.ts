@@ -1,19 +1,8 @@
 /** @vitest-environment node */
 import { describe, expect, it } from 'vitest';
-import { signed, standInForTests, type Envelope } from '../core/harness';
+import { standInForTests } from '../core/harness';
 
-const { app: server, call, login } = standInForTests();
-
-async function upload(token: string, path: string, name: string, type: string, bytes: Buffer): Promise<Envelope> {
-  const boundary = '----xmbtest';
-  const body = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  const res = await server().inject({ method: 'POST', url: `/Api${path}?${signed({ token })}`, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: body });
-  return res.json() as Envelope;
-}
+const { app: server, call, login, upload } = standInForTests();
 
 async function photo(token: string): Promise<number> {
   const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');

@@ -1,27 +1,8 @@
 /** @vitest-environment node */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
-import { signedQueryText } from '../core/sign';
+import { describe, expect, it } from 'vitest';
+import { standInForTests } from '../core/harness';
 
-let app: FastifyInstance;
-
-interface Envelope {
-  status: number | string;
-  msg: string;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- test reads of arbitrary replies
-  data: any;
-}
-
-async function call(path: string, params: Record<string, string> = {}): Promise<Envelope> {
-  const q = { ...params, timestamp: String(Date.now()), os_type: 'Android', app_version: '1.0.0' };
-  const res = await app.inject({ method: 'POST', url: `/Api${path}?${signedQueryText(q)}` });
-  return res.json() as Envelope;
-}
-
-async function login(username: string): Promise<string> {
-  return (await call('/User/login', { username, password: '123456' })).data.token as string;
-}
+const { call, login } = standInForTests();
 
 const FORM = {
   play_date: '2026-12-20 19:30:00',
@@ -34,16 +15,6 @@ const FORM = {
   movie_list: JSON.stringify([{ movie_name: '地道战', movie_type: '1', images: [{ image_id: '9001', image_type: 1 }, { image_id: '9002', image_type: 2 }] }]),
   play_status: '1',
 };
-
-beforeAll(async () => {
-  app = await buildServer();
-});
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__reset' });
-});
 
 describe('receipts on the stand-in', () => {
   it('refuses a review from a user without the reviewer right, and a fail without a reason', async () => {

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { STANDIN, expectStack, openMenuEntry, stack, standIn, startLoggedIn, top } from './support';
+import { STANDIN, chinaDay, expectStack, openMenuEntry, stack, standIn, startLoggedIn, top } from './support';
 
 // The personal centre in Chromium against the stand-in, every road by taps from the tab frame:
 // each menu entry of the demo accounts, the points of a projectionist, today's sign-in, a
@@ -138,7 +138,7 @@ test('daily sign-in: today is signed once and marked on the calendar; the rules 
   await expect(page.getByText('签到成功')).toBeVisible();
   await expect(signPage.getByText('已签到')).toBeVisible();
   await expect(marked).toHaveCount(before + 1);
-  const today = new Date().toLocaleDateString('en-CA', { timeZone: 'Asia/Shanghai' });
+  const today = chinaDay();
   expect((await mine(request, 1002)).signs.filter((d) => d === today)).toHaveLength(1);
   const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.config_sign_date'));
   expect(stored).toContain(today);

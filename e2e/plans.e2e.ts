@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { STANDIN, expectStack, openHubTile, openMenuEntry, startLoggedIn, top } from './support';
+import { STANDIN, chinaDay, expectStack, openHubTile, openMenuEntry, startLoggedIn, top } from './support';
 
 // Planning screenings in Chromium against the stand-in, with the clock pinned to 10:55 of the
 // stand-in's day: the calendar, a new plan with two films for tomorrow, the day's state from the
@@ -30,10 +30,8 @@ async function state(request: APIRequestContext): Promise<PlanState> {
 
 /** The stand-in's day in China, and the day after, as "yyyy-MM-dd". */
 function chinaDays(): [string, string] {
-  const f = (d: Date) => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(d);
-  const today = f(new Date());
-  const [y, m, d] = today.split('-').map(Number);
-  return [today, f(new Date(Date.UTC(y!, m! - 1, d! + 1, 4)))];
+  const now = new Date();
+  return [chinaDay(0, now), chinaDay(1, now)];
 }
 
 const label = (day: string) => `${Number(day.slice(5, 7))}月${Number(day.slice(8, 10))}日`;

@@ -1,7 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { format, subDays } from 'date-fns';
-import { STANDIN, expectStack, openHubTile, standIn, startLoggedIn } from './support';
+import { STANDIN, chinaDay, expectStack, openHubTile, standIn, startLoggedIn } from './support';
 
 // The statistics reports in Chromium against the stand-in. The menu opens from the tile
 // "放映报表" on the tab "放映管理", which every account sees; from there every report is opened by
@@ -33,7 +32,7 @@ async function rowTexts(table: Locator, row: number, columns: number): Promise<s
   await table.evaluate((el, r) => el.scrollTo(0, Math.max(0, r * 44 - 100)), row);
   const out: string[] = [];
   for (let c = 1; c <= columns; c++) {
-    const cell = table.locator(`[role=row][aria-rowindex="${row + 2}"] [aria-colindex="${c}"]`);
+    const cell = table.locator(`[data-r="${row}"][data-c="${c - 1}"]`);
     for (let i = 0; i < 20 && (await cell.count()) === 0; i++) {
       await table.evaluate((el) => el.scrollBy(el.clientWidth / 2, 0));
       await table.page().waitForTimeout(50);
@@ -47,7 +46,8 @@ async function waitLoaded(page: Page): Promise<void> {
   await expect(page.locator('.tz-loading-host')).toHaveCount(0, { timeout: 15_000 });
 }
 
-const week = () => ({ date_start: format(subDays(new Date(), 7), 'yyyy-MM-dd'), date_end: format(new Date(), 'yyyy-MM-dd') });
+// The app's browser keeps China's calendar, whatever the machine's time zone.
+const week = () => ({ date_start: chinaDay(-7), date_end: chinaDay() });
 const shown = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 test.beforeEach(async ({ request }) => {
@@ -103,7 +103,7 @@ test('a projectionist queries the sign-ins and the yearly summary, opens a sign-
   await expect(top(page).getByText('地级')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/sign-details.png` });
   // A row opens its screening record.
-  await table.locator('[role=row][aria-rowindex="3"] [aria-colindex="7"]').click();
+  await table.locator('[data-r="1"][data-c="6"]').click();
   await expectStack(page, ['/homeRootPage', '/TableManagerPage', 'SignTablePage', 'AddPlaySignPage']);
   await page.goBack();
   await expectStack(page, ['/homeRootPage', '/TableManagerPage', 'SignTablePage']);
@@ -118,7 +118,7 @@ test('a projectionist queries the sign-ins and the yearly summary, opens a sign-
   await page.getByRole('option', { name: '学校专场' }).click();
   await top(page).getByRole('button', { name: '查询' }).click();
   await waitLoaded(page);
-  const year = format(subDays(new Date(), 7), 'yyyy');
+  const year = chinaDay(-7).slice(0, 4);
   const school = (await standIn(request, '/App/Report/play_type_stat', { token, play_type: '3', year })).data as Array<Record<string, unknown>>;
   const summary = top(page).getByRole('grid');
   await expect(summary).toHaveAttribute('aria-rowcount', String(school.length + 1));
@@ -181,7 +181,7 @@ test('a regional manager narrows the completion rate to a county and exports wha
   for (let r = 0; r < county.length; r++) shownRows.push(await rowTexts(table, r, 6));
   expect(shownRows).toEqual(county.map((c) => [c.name, c.schedule_num, c.pass_num, c.pass_rate, c.school_pass_num, c.school_pass_rate].map(shown)));
   // The total row is drawn highlighted.
-  await expect(table.locator(`[role=row][aria-rowindex="${county.length + 1}"] .xmb-tc-on`)).toHaveCount(6);
+  await expect(table.locator(`[data-r="${county.length - 1}"].xmb-tc-on`)).toHaveCount(6);
   await page.screenshot({ path: `${SHOTS}/finish-county.png` });
 
   const download = page.waitForEvent('download');

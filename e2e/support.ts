@@ -16,6 +16,12 @@ export async function expectStack(page: Page, names: string[]): Promise<void> {
   await expect.poll(() => stack(page), { timeout: 10_000 }).toEqual(names);
 }
 
+/** A day in China, where the app's browser and the stand-in keep their calendar, as "yyyy-MM-dd"; `offset` days from today. */
+export function chinaDay(offset = 0, now = new Date()): string {
+  // China keeps no summer time, so whole days are 24 hours.
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date(now.getTime() + offset * 86_400_000));
+}
+
 export const tabBar = (page: Page) => page.getByRole('tablist');
 
 /**

@@ -25,7 +25,7 @@ async function settle(ms = 50) {
 const week = () => ({ date_start: format(subDays(new Date(), 7), 'yyyy-MM-dd'), date_end: format(new Date(), 'yyyy-MM-dd') });
 const loads = (r: ReportDescription) => to(sent, `/App/Report/${r.endpoint}`);
 const grid = () => screen.findByRole('grid');
-const firstCell = async () => (await grid()).querySelector('[role=row][aria-rowindex="2"] [aria-colindex="1"]')?.textContent;
+const firstCell = async () => (await grid()).querySelector('[data-r="0"][data-c="0"]')?.textContent;
 const county = (name: string, strong = 0) => ({ name, schedule_num: 1, pass_num: 1, pass_rate: '100%', school_pass_num: 0, school_pass_rate: '0%', strong });
 
 beforeEach(() => {
@@ -105,7 +105,7 @@ describe('the parts of a report', () => {
     fireEvent.click(within(table).getByText('签到时间'));
     await settle();
     expect(stackNames().at(-1)).toBe('SignTablePage');
-    fireEvent.click(table.querySelector('[role=row][aria-rowindex="3"] [aria-colindex="2"]')!);
+    fireEvent.click(table.querySelector('[data-r="1"][data-c="1"]')!);
     await settle(400);
     expect(stackNames().at(-1)).toBe('AddPlaySignPage');
     expect(to(sent, '/PlayPlan/detail')[0]!.params).toMatchObject({ play_plan_id: '3002' });

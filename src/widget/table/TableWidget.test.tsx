@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // Every character of a title measures 10 wide.
@@ -69,6 +69,18 @@ describe('TableWidget', () => {
     fireEvent.click(cell(c, r));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(onTap.mock.calls[0]).toEqual(r === undefined ? [c, undefined] : [c, r]);
+  });
+
+  it('names each row by its first cell for assistive technology, which does not see the fixed column', () => {
+    const onTap = vi.fn();
+    render(<TableWidget titles={titles} rows={rows} onTap={onTap} />);
+    const bodyRows = screen.getAllByRole('row').slice(1);
+    expect(bodyRows.map((row) => within(row).getByRole('rowheader').getAttribute('aria-label'))).toEqual(rows.map((r) => r[0]));
+    expect(bodyRows.map((row) => within(row).getAllByRole('gridcell').length)).toEqual(rows.map(() => 3));
+    expect(document.querySelector('.xmb-table-first')).toHaveAttribute('aria-hidden', 'true');
+    // Activating the header, as a screen reader does, is a tap on the first cell.
+    fireEvent.click(within(bodyRows[2]!).getByRole('rowheader'));
+    expect(onTap).toHaveBeenCalledWith(0, 2);
   });
 
   it('shows the header and an empty body without rows', () => {

@@ -71,22 +71,15 @@ interface RowProps {
   onStyle: CSSProperties;
 }
 
-/** One body row: its first cell and the right-hand cells of the columns in view. */
+/**
+ * One body row: the right-hand cells of the columns in view. Its first cell is drawn in the fixed
+ * column, which assistive technology doesn't see; the row names it here instead, in an empty
+ * header cell that paints nothing.
+ */
 const TableRow = memo(function TableRow({ r, row, cols, first, offsets, right, height, width, selected, onStyle }: RowProps): ReactElement {
-  const firstOn = selected.has(`0,${r}`);
+  const head = row[0] ?? '';
   const cells: ReactElement[] = [
-    <div
-      key="first"
-      className={`xmb-tc xmb-tc-first${firstOn ? ' xmb-tc-on' : ''}`}
-      role="rowheader"
-      aria-colindex={1}
-      data-c={0}
-      data-r={r}
-      tabIndex={-1}
-      style={firstOn ? { width: first, ...onStyle } : { width: first }}
-    >
-      {row[0] ?? ''}
-    </div>,
+    <div key="head" className="xmb-tc-label" role="rowheader" aria-colindex={1} aria-label={head || undefined} data-head={r} tabIndex={-1} />,
   ];
   for (let k = cols.from; k < cols.to; k++) {
     const on = selected.has(`${k + 1},${r}`);
@@ -109,6 +102,31 @@ const TableRow = memo(function TableRow({ r, row, cols, first, offsets, right, h
   return (
     <div className="xmb-table-row" role="row" aria-rowindex={r + 2} style={{ top: r * height, height, width }}>
       {cells}
+    </div>
+  );
+});
+
+interface HeadCellProps {
+  r: number;
+  text: string | null | undefined;
+  width: number;
+  height: number;
+  on: boolean;
+  onStyle: CSSProperties;
+}
+
+/** A row's first cell as seen and tapped, in the fixed column. */
+const RowHead = memo(function RowHead({ r, text, width, height, on, onStyle }: HeadCellProps): ReactElement {
+  const place = { top: r * height, height, width };
+  return (
+    <div
+      className={on ? 'xmb-tc xmb-tc-on' : 'xmb-tc'}
+      data-c={0}
+      data-r={r}
+      tabIndex={-1}
+      style={on ? { ...place, ...onStyle } : place}
+    >
+      {text ?? ''}
     </div>
   );
 });
@@ -203,7 +221,14 @@ export function TableWidget({
   const onClick = useCallback(
     (e: MouseEvent<HTMLDivElement> | KeyboardEvent<HTMLDivElement>) => {
       if (!onTap) return;
-      const cell = (e.target as Element).closest<HTMLElement>('[data-c]');
+      const target = e.target as Element;
+      // A row's header for assistive technology stands for its first cell.
+      const label = target.closest<HTMLElement>('[data-head]');
+      if (label && scroller.current?.contains(label)) {
+        onTap(0, Number(label.dataset.head));
+        return;
+      }
+      const cell = target.closest<HTMLElement>('[data-c]');
       if (!cell || !scroller.current?.contains(cell)) return;
       const c = Number(cell.dataset.c);
       const r = cell.dataset.r;
@@ -238,12 +263,15 @@ export function TableWidget({
   }
 
   const body: ReactElement[] = [];
+  const heads: ReactElement[] = [];
   for (let r = view.rows.from; r < view.rows.to; r++) {
+    const row = rows[r] ?? NO_CELLS;
+    heads.push(<RowHead key={r} r={r} text={row[0]} width={first} height={contentRowHeight} on={selected.has(`0,${r}`)} onStyle={onStyle} />);
     body.push(
       <TableRow
         key={r}
         r={r}
-        row={rows[r] ?? NO_CELLS}
+        row={row}
         cols={view.cols}
         first={first}
         offsets={offsets}
@@ -279,6 +307,10 @@ export function TableWidget({
           {header}
         </div>
         <div className="xmb-table-body" style={{ width: totalWidth, height: bodyHeight }}>
+          {/* One fixed column for all first cells: a single sticky layer, however many rows show. */}
+          <div className="xmb-table-first" aria-hidden="true" style={{ width: first, height: bodyHeight }}>
+            {heads}
+          </div>
           {body}
         </div>
       </div>

@@ -160,11 +160,13 @@ try {
       await context.close();
     }
   }
-  const down: Record<string, ScrollFigures[]> = { widget: [], plain: [], widgetBig: [] };
+  const down: Record<string, ScrollFigures[]> = { widget: [], plain: [], empty: [], widgetBig: [] };
   for (let run = 0; run < SCROLL_RUNS; run++) {
     for (const [key, mode, rows, cpu] of [
       ['widget', 'widget', ROWS, CPU],
       ['plain', 'plain', ROWS, CPU],
+      // The floor: the same scroll over an empty view, which no table can beat on this machine.
+      ['empty', 'scroll', ROWS, CPU],
       // A plain table of that size takes minutes to lay out: the widget alone.
       ['widgetBig', 'widget', BIG_ROWS, 1],
     ] as const) {
@@ -208,21 +210,21 @@ try {
   };
   const cell = (f: (r: ScrollFigures) => number, unit: string, key: string | undefined) =>
     key === undefined ? '-'.padStart(9) + ' '.repeat(unit.length) : `${f(sd(key)).toFixed(unit === '' ? 0 : 1).padStart(9)}${unit}`;
-  const row = (label: string, f: (r: ScrollFigures) => number, unit: string, a: string, b: string | undefined) =>
-    console.log(`${label.padEnd(22)}${cell(f, unit, a).padEnd(13)}  ${cell(f, unit, b)}`);
-  for (const [title, a, b] of [
-    [`scrolling ${ROWS} x ${COLS} top to bottom, ${STEP} px a frame, CPU slowed ${CPU}x (targets: no long task, frame p95 20 ms or less)`, 'widget', 'plain'],
-    [`the same with ${BIG_ROWS} rows at full CPU speed (target: no long task)`, 'widgetBig', undefined],
+  const row = (label: string, f: (r: ScrollFigures) => number, unit: string, keys: ReadonlyArray<string | undefined>) =>
+    console.log(`${label.padEnd(22)}${keys.map((k) => cell(f, unit, k).padEnd(13)).join('  ')}`);
+  for (const [title, keys] of [
+    [`scrolling ${ROWS} x ${COLS} top to bottom, ${STEP} px a frame, CPU slowed ${CPU}x (targets: no long task, frame p95 20 ms or less)`, ['widget', 'plain', 'empty']],
+    [`the same with ${BIG_ROWS} rows at full CPU speed (target: no long task)`, ['widgetBig', undefined, undefined]],
   ] as const) {
     console.log('');
     console.log(title);
-    console.log('                      TableWidget    plain <table>');
-    row('frames', (r) => r.frames, '', a, b);
-    row('frame median', (r) => r.frameP50, ' ms', a, b);
-    row('frame p95', (r) => r.frameP95, ' ms', a, b);
-    row('longest frame', (r) => r.frameMax, ' ms', a, b);
-    row('long tasks (50 ms+)', (r) => r.longTasks, '', a, b);
-    row('longest task', (r) => r.longestTaskMs, ' ms', a, b);
+    console.log('                      TableWidget    plain <table>  empty scroll view');
+    row('frames', (r) => r.frames, '', keys);
+    row('frame median', (r) => r.frameP50, ' ms', keys);
+    row('frame p95', (r) => r.frameP95, ' ms', keys);
+    row('longest frame', (r) => r.frameMax, ' ms', keys);
+    row('long tasks (50 ms+)', (r) => r.longTasks, '', keys);
+    row('longest task', (r) => r.longestTaskMs, ' ms', keys);
   }
   console.log(`(medians of ${SCROLL_RUNS} run(s) each)`);
 } finally {

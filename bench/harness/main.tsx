@@ -81,7 +81,18 @@ if (mode === 'page') {
     // no long-task timing in this browser
   }
   const t0 = performance.now();
-  flushSync(() => root.render(mode === 'plain' ? <PlainTable titles={titles} rows={rows} /> : <TableWidget titles={titles} rows={rows} />));
+  // "scroll": a scroll view of the same height with nothing in it, what any page's scrolling costs here.
+  const page =
+    mode === 'plain' ? (
+      <PlainTable titles={titles} rows={rows} />
+    ) : mode === 'scroll' ? (
+      <div className="plain-wrap" data-testid="plain-table">
+        <div style={{ height: 30 + rows.length * 34 }} />
+      </div>
+    ) : (
+      <TableWidget titles={titles} rows={rows} />
+    );
+  flushSync(() => root.render(page));
   // Two frames later the first screen has been painted.
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {

@@ -210,7 +210,6 @@ test('the statistics table and its file hold the same rows', async ({ page, requ
   await expect(table.getByText('省份')).toBeVisible();
   await expect(table.getByText('龙亭区')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}-6-statistics.png` });
-  const shown = await table.innerText();
 
   const file = page.waitForEvent('download');
   await stats.getByRole('button', { name: '下载' }).click();
@@ -223,7 +222,9 @@ test('the statistics table and its file hold the same rows', async ({ page, requ
     ['2', '中原区', '305'],
   ]);
   // The table draws the columns in view: those cells read as in the file.
-  for (const line of lines.slice(1)) expect(shown).toContain(line.slice(0, 7).join('\n'));
+  for (const [r, line] of lines.slice(1).entries()) {
+    for (let c = 0; c < 7; c++) await expect(table.locator(`[data-r="${r}"][data-c="${c}"]`)).toHaveText(line[c]!);
+  }
   await expect(page.getByText('下载成功')).toBeVisible();
 });
 

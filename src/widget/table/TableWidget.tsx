@@ -106,7 +106,7 @@ const TableRow = memo(function TableRow({ r, row, cols, first, offsets, right, h
   );
 });
 
-interface HeadCellProps {
+interface RowHeadProps {
   r: number;
   text: string | null | undefined;
   width: number;
@@ -116,7 +116,7 @@ interface HeadCellProps {
 }
 
 /** A row's first cell as seen and tapped, in the fixed column. */
-const RowHead = memo(function RowHead({ r, text, width, height, on, onStyle }: HeadCellProps): ReactElement {
+const RowHead = memo(function RowHead({ r, text, width, height, on, onStyle }: RowHeadProps): ReactElement {
   const place = { top: r * height, height, width };
   return (
     <div

@@ -14,9 +14,22 @@ function fakeContext(): CanvasRenderingContext2D {
   });
 }
 
+// jsdom has no Path2D; the night sky's moon is one.
+class FakePath2D {
+  moveTo(): void {}
+  bezierCurveTo(): void {}
+}
+
+// Noon and midnight in the machine's own zone: the scene draws the sun by day and the moon by night.
+const HOURS = [
+  ['day', new Date(2026, 11, 26, 12, 0)],
+  ['night', new Date(2026, 11, 26, 0, 30)],
+] as const;
+
 let calls: string[];
 let hidden = false;
 beforeEach(() => {
+  vi.stubGlobal('Path2D', FakePath2D);
   calls = [];
   hidden = false;
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation((() => fakeContext()) as never);
@@ -30,12 +43,21 @@ beforeEach(() => {
   }
   vi.spyOn(WeatherScene.prototype, 'setColor').mockImplementation((c) => void calls.push(`colour ${c}`));
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
 const topContext = () => ({ key: stackEntries().at(-1)!.key });
 
-describe('the weather scene on its page', () => {
+describe.each(HOURS)('the weather scene on its page by %s', (_name, at) => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(at);
+  });
+
   it('runs while shown, holds while covered or hidden, and stops when the page closes', async () => {
     const { closed } = await showOnStack(
       <div style={{ width: 390, height: 700 }}>
@@ -76,12 +98,12 @@ describe('the weather scene on its page', () => {
   });
 });
 
-describe('the scene clock', () => {
+describe.each(HOURS)('the scene clock by %s', (_name, at) => {
   it('stands still while paused and cannot be started again once stopped', () => {
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
     vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => undefined);
-    const s = new WeatherScene(document.createElement('canvas'), '#51C0F8');
+    const s = new WeatherScene(document.createElement('canvas'), '#51C0F8', {}, () => at);
     s.setSize(390, 700, 3);
     const elapsed = () => (s as unknown as { elapsed: number }).elapsed;
     s.start();

@@ -29,7 +29,7 @@ afterEach(() => {
 
 describe('goLoginPage guard', () => {
   it('accepts calls 2.0 s apart, refuses 1.9 s, and a refused call does not move the window', () => {
-    vi.useFakeTimers({ now: new Date('2024-05-01T08:00:00Z') });
+    vi.useFakeTimers({ now: new Date(2024, 4, 1, 8, 0) });
     const log = vi.spyOn(LogUtil, 'v').mockImplementation(() => {});
     setup();
     const count = () => stackEntries().filter((e) => e.name === 'LoginPage').length;

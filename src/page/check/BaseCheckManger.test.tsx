@@ -2,18 +2,20 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../event/EventBus';
 import { AuditingEvent } from '../../event/events';
+import { pinClock } from '../../test/clock';
 import { recordHttp, recordToasts, showOnStack, to, type Sent } from '../person/pageTesting';
-import { formatDate } from '../../utils/DateTimeExtension';
 import { CheckMovieManger, CheckSceneManger } from './BaseCheckManger';
 
 beforeEach(() => {
+  pinClock();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const today = formatDate(new Date());
+// The queues open on the pinned day.
+const today = '2026-12-16';
 const scene = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
   plan_date: '2026-12-25 19:00',

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { formatDate } from '../../utils/DateTimeExtension';
+import { pinClock } from '../../test/clock';
 import { recordHttp, showOnStack, to } from '../person/pageTesting';
 import { DataNotifyPage } from './DataNotifyPage';
 
 beforeEach(() => {
+  pinClock();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -19,7 +20,7 @@ describe('data notifications', () => {
     await showOnStack(<DataNotifyPage />, 'DataNotifyPage');
     expect(screen.getByRole('status', { name: '加载中' })).toBeInTheDocument();
     const list = () => to(sent, '/Criteria/list');
-    expect(list()[0]!.params).toEqual({ plan_date: formatDate(new Date()), page_index: '1', status: '0' });
+    expect(list()[0]!.params).toEqual({ plan_date: '2026-12-16', page_index: '1', status: '0' });
     // The header shows only the date, yet loads the cities and the persons.
     expect(to(sent, '/District/index')).toHaveLength(1);
     expect(to(sent, '/Player/index')).toHaveLength(1);

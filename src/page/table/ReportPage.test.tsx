@@ -5,6 +5,7 @@ import { DownloadUtils } from '../../http/DownloadUtils';
 import { HttpConstants } from '../../http/HttpConstants';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { recordHttp, stackNames, to, type Sent } from '../person/pageTesting';
+import { pinClock } from '../../test/clock';
 import { recordToasts, showOnStack } from '../../test/pageOnStack';
 import { BAD_REPORT_TEXT, ReportPage } from './ReportPage';
 import { finishReport } from './reports/FinishTablePage';
@@ -29,6 +30,7 @@ const firstCell = async () => (await grid()).querySelector('[data-r="0"][data-c=
 const county = (name: string, strong = 0) => ({ name, schedule_num: 1, pass_num: 1, pass_rate: '100%', school_pass_num: 0, school_pass_rate: '0%', strong });
 
 beforeEach(() => {
+  pinClock();
   sent = recordHttp();
   toasts = recordToasts();
   vi.spyOn(ToastUtils, 'isLoadingShown').mockReturnValue(true);

@@ -105,10 +105,22 @@ function SourceSheet(): ReactElement {
   );
 }
 
-/** The sheet "选择上传方式"; resolves with the choice, or nothing when dismissed. */
+let sourceSheetOpen = false;
+
+/**
+ * The sheet "选择上传方式"; resolves with the choice, or nothing when dismissed. While one is up,
+ * another tap on an add cell (a quick second tap lands before the sheet covers it) opens no
+ * second sheet and resolves with nothing.
+ */
 export async function chooseSource(context: PageContext | null): Promise<Source | undefined> {
-  const r = await showBottomSheet(context, <SourceSheet />, { barrierDismissible: true, name: 'PhotoSourceSheet' });
-  return r === 'camera' || r === 'gallery' ? r : undefined;
+  if (sourceSheetOpen) return undefined;
+  sourceSheetOpen = true;
+  try {
+    const r = await showBottomSheet(context, <SourceSheet />, { barrierDismissible: true, name: 'PhotoSourceSheet' });
+    return r === 'camera' || r === 'gallery' ? r : undefined;
+  } finally {
+    sourceSheetOpen = false;
+  }
 }
 
 /** One camera photo; nothing when cancelled or when the camera fails (logged). */

@@ -194,6 +194,21 @@ describe('UpLoadImageWidget', () => {
     expect(toasts).toContain('error: 只能上传图片');
   });
 
+  it('a quick second tap on the add cell opens no second source sheet', async () => {
+    picker.pickPhotos.mockResolvedValue({ photos: [] });
+    await mount(<UpLoadImageWidget onChanged={() => {}} />);
+    const add = screen.getByRole('button', { name: '添加照片' });
+    await act(async () => {
+      fireEvent.click(add);
+      fireEvent.click(add);
+    });
+    await screen.findByRole('dialog', { name: '选择上传方式' });
+    // A sheet under another is hidden from the roles, so count them in the page.
+    expect(screen.getAllByText('选择上传方式', { selector: '.xmb-source-title' })).toHaveLength(1);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '相册上传' })));
+    expect(picker.pickPhotos).toHaveBeenCalledTimes(1);
+  });
+
   it('a photo picked again does not get a second cell', async () => {
     recordToasts();
     const sent = fakeUploads();

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { stackEntries } from '../../../utils/navigator';
+import { pinClock } from '../../../test/clock';
 import { recordHttp, recordToasts, showOnStack, to, type Sent } from '../../person/pageTesting';
 import { BAD_REASONS_MESSAGE, LeavePage } from './LeavePage';
 import { BAD_FILMS_MESSAGE, LossMovieSignPage } from './LossMovieSignPage';
@@ -8,6 +9,7 @@ import { BAD_FILMS_MESSAGE, LossMovieSignPage } from './LossMovieSignPage';
 let sent: Sent[];
 let toasts: string[];
 beforeEach(() => {
+  pinClock();
   sent = recordHttp();
   toasts = recordToasts();
 });
@@ -37,10 +39,8 @@ const forms = [
   },
 ] as const;
 
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
+// The forms start on the pinned day.
+const today = () => '2026-12-16';
 const tapSubmit = () => fireEvent.click(screen.getByRole('button', { name: '提交' }));
 
 async function fill(form: (typeof forms)[number]): Promise<void> {

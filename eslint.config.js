@@ -32,6 +32,26 @@ export default tseslint.config(
     extends: [jsxA11y.flatConfigs.recommended],
   },
   {
+    // End-to-end tests take `test` and `expect` from the shared fixture, which fails a test on an
+    // unexpected page error or console line; and they wait for states, never for a fixed time.
+    files: ['e2e/**/*.e2e.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@playwright/test', importNames: ['test', 'expect'], message: "Import them from './support'." }] },
+      ],
+    },
+  },
+  {
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "CallExpression[callee.property.name='waitForTimeout']", message: 'Wait for a state: an element, a request, a stand-in record.' },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     extends: [js.configs.recommended],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

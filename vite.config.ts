@@ -51,5 +51,6 @@ export default defineConfig(({ mode }) => ({
     restoreMocks: true,
     // Generous: property runs and jsdom pages are slow on a loaded machine.
     testTimeout: 20_000,
+    hookTimeout: 30_000,
   },
 }));

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { STANDIN, expectStack, standIn, startLoggedIn, top } from './support';
+import type { Page } from '@playwright/test';
+import { expect, expectConsole, test, nextFrames, snap, STANDIN, expectStack, standIn, startLoggedIn, top } from './support';
 import { picture } from './pictures';
 
 // The articles in Chromium against the stand-in: the feed with its banner and paging, the two
@@ -78,8 +78,7 @@ test('the feed, two must-read notices in turn, an article with comments and shar
   const sheet = page.getByRole('dialog', { name: '分享' });
   await expect(sheet.getByRole('button', { name: '朋友圈' })).toBeVisible();
   await expectStack(page, ['/homeRootPage', 'HtmlTextPage', 'ShareSheet']);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}-5-share.png` });
+  await snap(page, `${SHOTS}-5-share.png`);
   await sheet.getByRole('button', { name: '微信' }).click();
   await expect(page.getByText('微信未安装，请安装微信')).toBeVisible();
   // An own-server link opens the app's web page.
@@ -145,6 +144,7 @@ test('publishing an article with two photos and a document, finding it first in 
 });
 
 test('a failed page 2 keeps the feed and its page index; the retry brings each row once', async ({ page, request }) => {
+  expectConsole(page, /^console warning: \[crash\] Http Error \[500\]/); // the failures it provokes
   let failures = 0;
   await page.route(/\/Api\/Home\/index\?.*page_index=2/, async (route) => {
     if (failures++ > 0) return route.fallback();
@@ -196,7 +196,7 @@ test('hostile article bodies run no script and send nothing to a foreign host', 
     await feedRows(page).first().click();
     await expect(top(page).getByRole('heading', { name: '恶意正文' })).toBeVisible();
     for (const link of await top(page).getByTestId('html-body').locator('a').all()) await link.click();
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     expect(await page.evaluate(() => (window as { pwned?: number }).pwned), `body ${i}`).toBeUndefined();
     await expectStack(page, ['/homeRootPage', 'HtmlTextPage']);
     if (i === 0) await page.screenshot({ path: `${SHOTS}-8-hostile.png` });

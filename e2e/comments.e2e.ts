@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { STANDIN, expectStack, openMenuEntry, standIn, startLoggedIn, top } from './support';
+import type { Page } from '@playwright/test';
+import { expect, expectConsole, test, snap, STANDIN, expectStack, openMenuEntry, standIn, startLoggedIn, top } from './support';
 import { picture } from './pictures';
 
 // Comments in Chromium against the stand-in: commenting on an article with two photos (one
@@ -35,6 +35,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('a comment with two photos, a double-tapped like, a reply, and the own comments with a failing delete', async ({ page, request }) => {
+  expectConsole(page, /^console warning: \[crash\] Http Error \[2001\]/); // the failures it provokes
   await startLoggedIn(page, request);
   await page.getByTestId('article-row').filter({ hasText: '设备保养说明' }).click();
   const article = top(page);
@@ -112,8 +113,7 @@ test('a comment with two photos, a double-tapped like, a reply, and the own comm
   const row = list.getByTestId('my-comment').filter({ hasText: '<b>今晚</b>设备已检查完毕' });
   await expect(row).toContainText('设备保养说明');
   await expect(list.getByTestId('my-comment').first()).toBeVisible();
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: `${SHOTS}-4-my-comments.png` });
+  await snap(page, `${SHOTS}-4-my-comments.png`);
   const before = await list.getByTestId('my-comment').count();
   await behave(page, { fail: { '/Comment/delete': 1 } });
   await row.getByRole('button', { name: '删除' }).click();
@@ -152,8 +152,7 @@ test('a reviewer passes, answers and deletes comments; a plain user is refused b
   // "审核" with its dialog and the score toast; the button goes once the comment is passed.
   await first.getByRole('button', { name: '审核' }).click();
   await expect(page.getByRole('dialog', { name: '审核' }).getByText('是否通过审核？')).toBeVisible();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}-6-approve.png` });
+  await snap(page, `${SHOTS}-6-approve.png`);
   await page.getByRole('dialog', { name: '审核' }).getByRole('button', { name: '通过' }).click();
   await expect(page.getByText('审核成功,增加2积分')).toBeVisible();
   await expect(page.getByText('审核成功,增加2积分')).toHaveCount(0, { timeout: 5000 });
@@ -165,8 +164,7 @@ test('a reviewer passes, answers and deletes comments; a plain user is refused b
   await passed.getByRole('button', { name: '回复' }).click();
   const dialog = page.getByRole('dialog', { name: '评论' });
   await dialog.getByLabel('回复内容').fill('欢迎大家按时到场');
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}-7-answer.png` });
+  await snap(page, `${SHOTS}-7-answer.png`);
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('评论成功')).toBeVisible();
   expect((await stored(page)).find((c) => c.content === '欢迎大家按时到场')).toMatchObject({ parent_id: postedId, article_id: 1, user: { id: 1001 } });

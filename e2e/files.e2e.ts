@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { checkPage, STANDIN } from './support';
+import { expect, test, snap, checkPage, STANDIN } from './support';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -85,8 +84,7 @@ test('the update dialog downloads the offered package with its progress and hand
   await page.getByRole('button', { name: '检查更新' }).click();
   await expect(page.getByText('是否升级到1.2.0版本？')).toBeVisible();
   await expect(page.getByText('忽略此版本')).toHaveCount(0);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: 'e2e/screenshots/files-update-1-dialog.png' });
+  await snap(page, 'e2e/screenshots/files-update-1-dialog.png');
   await checkPage(page, 'the update dialog');
 
   const download = page.waitForEvent('download');

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { checkPage, STANDIN, expectStack, protectedValue, tabBar } from './support';
+import type { Page } from '@playwright/test';
+import { expect, expectConsole, test, browserBack, pastWindow, checkPage, STANDIN, expectStack, protectedValue, tabBar } from './support';
 
 // First start to the tab frame, as a new user walks it: consent, login, restart, logout; and
 // the common web page's script channels from an allowed and from a foreign origin.
@@ -36,6 +36,9 @@ async function consentAndLogin(page: Page): Promise<void> {
 }
 
 test('first start: consent, login, restart straight to the tabs, logout leaves one login page', async ({ page }) => {
+  expectConsole(page, /^console warning: \[crash\] Http Error \[2001\]/); // the failures it provokes
+  // A running fake clock: the login's two-second press window is passed without waiting for it.
+  await page.clock.install();
   await page.goto('/');
 
   // The consent dialog cannot be dismissed without a choice.
@@ -43,8 +46,7 @@ test('first start: consent, login, restart straight to the tabs, logout leaves o
   await expect(consent).toBeVisible();
   await page.screenshot({ path: `${SHOTS}-1-consent.png` });
   await page.mouse.click(20, 20);
-  await page.evaluate(() => history.back());
-  await page.waitForTimeout(400);
+  await browserBack(page);
   await expect(consent).toBeVisible();
   await page.getByRole('button', { name: '取消' }).click();
   await expect(page.getByText('取消授权无法使用app')).toBeVisible();
@@ -65,7 +67,7 @@ test('first start: consent, login, restart straight to the tabs, logout leaves o
   await login(page, 'wrong');
   await expect(page.getByText('账号或密码错误')).toBeVisible();
   await expect(tabBar(page)).toHaveCount(0);
-  await page.waitForTimeout(2100);
+  await pastWindow(page, 2000);
   await login(page);
   await expect(tabBar(page)).toBeVisible();
   for (const name of ['首页通知', '放映管理', '个人中心']) {
@@ -106,8 +108,7 @@ test('first start: consent, login, restart straight to the tabs, logout leaves o
   await logout(page);
   await expectStack(page, ['LoginPage']);
   await page.screenshot({ path: `${SHOTS}-5-after-logout.png` });
-  await page.evaluate(() => history.back());
-  await page.waitForTimeout(500);
+  await browserBack(page);
   await expect(tabBar(page)).toHaveCount(0);
   await expect(page.getByPlaceholder('请输入账号')).toBeAttached();
 });
@@ -131,6 +132,13 @@ const storedToken = async (page: Page) => {
 };
 
 test('web page: every channel from the allowed test page; the foreign page is ignored', async ({ page }) => {
+  // What the app says of each message it ignores tells when it has handled them.
+  const ignored: string[] = [];
+  const finished: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().includes('ignored')) ignored.push(m.text());
+    if (m.text().startsWith('onPageFinished:')) finished.push(m.text());
+  });
   await consentAndLogin(page);
   await storeWebTab(page);
   await page.reload();
@@ -170,20 +178,24 @@ test('web page: every channel from the allowed test page; the foreign page is ig
 
   // Malformed messages change nothing.
   await web.getByRole('button', { name: '错误消息' }).click();
-  await page.waitForTimeout(300);
+  // The last of them names a channel that does not exist.
+  await expect.poll(() => ignored.some((l) => l.includes('unknown channel noSuchChannel ignored'))).toBe(true);
   expect(await storedToken(page)).toBe(token);
   await expectStack(page, ['/homeRootPage']);
 
   // The same page on a foreign origin gets no login data, and its channel messages are ignored.
+  const loadsBefore = finished.length;
   await web.getByRole('link', { name: /打开外站版本/ }).click();
   await expect(web.locator('#origin')).not.toHaveText(new URL(page.url()).origin);
   await expect(web.locator('#mode')).toHaveText('postMessage');
-  await page.waitForTimeout(500);
+  const foreign = () => ignored.filter((l) => l.includes('origin not allowed')).length;
+  // Once the app has seen it finish loading, it has handed it nothing.
+  await expect.poll(() => finished.length).toBe(loadsBefore + 1);
   await expect(web.locator('#token')).toHaveText('getTokenList：未收到');
   for (const channel of ['Toaster', 'setToken', 'goNextWebPage', 'goLogin']) {
     await web.getByRole('button', { name: channel }).click();
   }
-  await page.waitForTimeout(500);
+  await expect.poll(foreign).toBe(4);
   await expect(page.getByTestId('web-message')).toHaveCount(0);
   expect(await storedToken(page)).toBe(token);
   await expectStack(page, ['/homeRootPage']);

@@ -1,6 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { STANDIN, expectStack, openHubTile, openMenuEntry, startLoggedIn } from './support';
+import { TAP_GUARD_MS } from '../src/widget/tapGuard';
+import { expect, expectConsole, test, pastWindow, snap, STANDIN, expectStack, openHubTile, openMenuEntry, startLoggedIn } from './support';
 
 // The projectionist's forms in Chromium against the stand-in, whose received requests are read
 // back. The leave and lost-film forms open from their tiles on the tab "放映管理", the survey and
@@ -9,7 +10,8 @@ import { STANDIN, expectStack, openHubTile, openMenuEntry, startLoggedIn } from 
 
 const SHOTS = 'e2e/screenshots/forms';
 const top = (page: Page) => page.locator('[data-nav-key]').last();
-const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
+// The newest: an earlier toast of the same text may still be fading out.
+const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text }).last();
 
 interface Received {
   path: string;
@@ -44,7 +46,9 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('a leave request made at 01:30 in Shanghai carries that day, after the checks in their order', async ({ page, request }) => {
-  await page.clock.setFixedTime(new Date('2026-12-26T01:30:00+08:00'));
+  expectConsole(page, /^console warning: \[crash\] Http Error \[2001\]/); // the failures it provokes
+  // The clock runs from 01:30, so the button's tap guard can be passed without waiting for it.
+  await page.clock.install({ time: new Date('2026-12-26T01:30:00+08:00') });
   await openTile(page, request, '请假', 'LeavePage');
   const form = top(page);
   await expect(form.getByRole('heading', { name: '请假' })).toBeVisible();
@@ -63,26 +67,28 @@ test('a leave request made at 01:30 in Shanghai carries that day, after the chec
   await expect(wheel(0)).toHaveText(['2026年', '2027年']);
   await expect(wheel(1)).toHaveText(['12月']);
   await expect(wheel(2)).toHaveText(['26日', '27日', '28日', '29日', '30日', '31日']);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}-leave-picker.png` });
+  await snap(page, `${SHOTS}-leave-picker.png`);
   // Moving a wheel changes nothing until "确定" (the wheel's own step buttons for screen readers).
-  const step = (label: string) => sheet.getByRole('button', { name: label }).dispatchEvent('click');
-  await step('选择下一项：27日');
+  // Each step is waited for until the wheel holds it, so "确定" never takes a value in flight.
+  const step = async (label: string, lands: string) => {
+    await sheet.getByRole('button', { name: label }).dispatchEvent('click');
+    await expect(sheet.getByRole('button', { name: `当前选择的是：${lands}` })).toHaveCount(1);
+  };
+  await step('选择下一项：27日', '27日');
   await sheet.getByRole('button', { name: '取消' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(form.getByRole('button', { name: '请假日期' })).toHaveText('2026-12-26');
   await form.getByRole('button', { name: '请假日期' }).click();
-  await step('选择下一项：27日');
-  await step('选择下一项：28日');
-  await page.waitForTimeout(400);
+  await expect(sheet.getByRole('button', { name: '当前选择的是：26日' })).toHaveCount(1);
+  await step('选择下一项：27日', '27日');
+  await step('选择下一项：28日', '28日');
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(form.getByRole('button', { name: '请假日期' })).toHaveText('2026-12-28');
   // Back to the day the clock shows.
   await form.getByRole('button', { name: '请假日期' }).click();
   await expect(sheet.getByRole('button', { name: '当前选择的是：28日' })).toHaveCount(1);
-  await step('选择上一项：27日');
-  await step('选择上一项：26日');
-  await page.waitForTimeout(400);
+  await step('选择上一项：27日', '27日');
+  await step('选择上一项：26日', '26日');
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(form.getByRole('button', { name: '请假日期' })).toHaveText('2026-12-26');
 
@@ -95,7 +101,7 @@ test('a leave request made at 01:30 in Shanghai carries that day, after the chec
   await page.getByRole('option', { name: '家中有事' }).click();
   await expect(form.getByText('家中有事')).toBeVisible();
   await box.fill('长'.repeat(201));
-  await page.waitForTimeout(900);
+  await pastWindow(page, TAP_GUARD_MS);
   await form.getByRole('button', { name: '提交' }).click();
   await expect(toast(page, '原因不得超过200字')).toBeVisible();
   expect(await received(page, '/AbsenteeismRecord/save')).toEqual([]);
@@ -103,19 +109,22 @@ test('a leave request made at 01:30 in Shanghai carries that day, after the chec
   // A failed submit keeps the form; taps while a request runs send nothing more.
   await box.fill('长'.repeat(200));
   await behave(request, { path: '/AbsenteeismRecord/save', fail: 1, failMsg: '请假记录保存失败' });
-  await page.waitForTimeout(900);
+  await pastWindow(page, TAP_GUARD_MS);
   await form.getByRole('button', { name: '提交' }).click();
   await expect(toast(page, '请假记录保存失败')).toBeVisible();
   await expect(box).toHaveValue('长'.repeat(200));
   await expectStack(page, ['/homeRootPage', '/LeavePage']);
 
-  await behave(request, { path: '/AbsenteeismRecord/save', delayMs: 2500 });
-  await page.waitForTimeout(900);
+  // Long enough that the second tap always lands while it runs, however slow the machine.
+  await behave(request, { path: '/AbsenteeismRecord/save', delayMs: 8000 });
+  await pastWindow(page, TAP_GUARD_MS);
   await form.getByRole('button', { name: '提交' }).click();
-  await page.waitForTimeout(1000);
+  // A tap past the button's guard while the request runs: the form's own guard drops it.
+  await expect.poll(async () => (await received(page, '/AbsenteeismRecord/save')).length).toBe(2);
+  await pastWindow(page, TAP_GUARD_MS);
   await form.getByRole('button', { name: '提交' }).click();
-  await page.screenshot({ path: `${SHOTS}-leave.png` });
-  await expect(toast(page, '您的请假信息已经提交到管理员')).toBeVisible({ timeout: 5000 });
+  await snap(page, `${SHOTS}-leave.png`);
+  await expect(toast(page, '您的请假信息已经提交到管理员')).toBeVisible({ timeout: 20_000 });
   await expectStack(page, ['/homeRootPage']);
 
   const sent = await received(page, '/AbsenteeismRecord/save');
@@ -125,7 +134,7 @@ test('a leave request made at 01:30 in Shanghai carries that day, after the chec
 });
 
 test('a lost-film report sends the day of the chosen moment alone, the film and the reason', async ({ page, request }) => {
-  await page.clock.setFixedTime(new Date('2026-12-26T01:30:00+08:00'));
+  await page.clock.install({ time: new Date('2026-12-26T01:30:00+08:00') });
   await openTile(page, request, '影片丢失签到', 'LossMovieSignPage');
   const form = top(page);
   await expect(form.getByRole('heading', { name: '影片丢失签到' })).toBeVisible();
@@ -148,8 +157,7 @@ test('a lost-film report sends the day of the chosen moment alone, the film and 
   };
   await step('12月27日 周日');
   for (const h of ['02', '03', '04', '05']) await step(`${h}时`);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}-loss-picker.png` });
+  await snap(page, `${SHOTS}-loss-picker.png`);
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(form.getByRole('button', { name: '影片丢失日期' })).toHaveText('2026-12-27 05:30');
@@ -162,18 +170,18 @@ test('a lost-film report sends the day of the chosen moment alone, the film and 
   await form.getByText('请选择', { exact: true }).click();
   await page.getByRole('option', { name: '流浪地球' }).click();
   await box.fill('');
-  await page.waitForTimeout(900);
+  await pastWindow(page, TAP_GUARD_MS);
   await form.getByRole('button', { name: '提交' }).click();
   await expect(toast(page, '丢失原因必须填写')).toBeVisible();
   await box.fill('丢'.repeat(201));
-  await page.waitForTimeout(900);
+  await pastWindow(page, TAP_GUARD_MS);
   await form.getByRole('button', { name: '提交' }).click();
   await expect(toast(page, '原因不得超过200字')).toBeVisible();
   expect(await received(page, '/MovieLost/sign')).toEqual([]);
 
   await box.fill('转场时硬盘"遗失"在\\车上');
-  await page.screenshot({ path: `${SHOTS}-loss.png` });
-  await page.waitForTimeout(900);
+  await snap(page, `${SHOTS}-loss.png`);
+  await pastWindow(page, TAP_GUARD_MS);
   await form.getByRole('button', { name: '提交' }).click();
   await expect(toast(page, '提交成功')).toBeVisible();
   await expectStack(page, ['/homeRootPage']);
@@ -182,6 +190,7 @@ test('a lost-film report sends the day of the chosen moment alone, the film and 
 });
 
 test('a survey is sent only when every question is answered, as one JSON text', async ({ page, request }) => {
+  await page.clock.install();
   await open(page, request, 'SurveyPage', '问卷调查');
   const survey = top(page);
   await expect(survey.getByRole('heading', { name: '2026年冬季放映满意度调查' })).toBeVisible();
@@ -201,7 +210,7 @@ test('a survey is sent only when every question is answered, as one JSON text', 
   await q('您对放映工作有什么建议？').getByRole('textbox').fill('希望多放\n戏曲片');
 
   // Everything but the photo: still incomplete.
-  await page.waitForTimeout(900);
+  await pastWindow(page, TAP_GUARD_MS);
   await survey.getByRole('button', { name: '提交' }).click();
   await expect(toast(page, '请完整填写问卷调查')).toBeVisible();
 
@@ -211,9 +220,9 @@ test('a survey is sent only when every question is answered, as one JSON text', 
   await chooser.setFiles({ name: 'scene.png', mimeType: 'image/png', buffer: readFileSync('public/static/images/ic_launcher_hmk.png') });
   await expect(photos.getByRole('button', { name: '查看照片' })).toHaveCount(1, { timeout: 10_000 });
   const uploads = ((await (await page.request.get(`${STANDIN}/__uploads`)).json()) as { items: Array<{ id: number }> }).items;
-  await page.screenshot({ path: `${SHOTS}-survey.png` });
+  await snap(page, `${SHOTS}-survey.png`);
 
-  await page.waitForTimeout(900);
+  await pastWindow(page, TAP_GUARD_MS);
   await survey.getByRole('button', { name: '提交' }).click();
   await expect(toast(page, '本次问卷调查已提交，谢谢您的参与')).toBeVisible();
   await expectStack(page, ['/homeRootPage']);
@@ -261,8 +270,7 @@ test('the vote table reloads and clears, and the drawn QR code decodes to the se
   const served = 'https://vote.xiangmubao.example/h5/vote?screen=9f3c27&t=20261226';
   const canvas = qr.getByRole('img', { name: '投票二维码' });
   await expect(canvas).toHaveCSS('width', '300px');
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${SHOTS}-qrcode.png` });
+  await snap(page, `${SHOTS}-qrcode.png`);
 
   // Decoded from the screen's own pixels, launcher image included.
   const shot = await canvas.screenshot();

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support';
 import initSqlJs from 'sql.js';
 
 // The network-image cache in Chromium: after an avatar has loaded, its row stands in the SQLite

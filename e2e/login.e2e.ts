@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
-import { checkPage, STANDIN, expectStack, protectedValue, tabBar } from './support';
+import type { APIRequestContext, Page, Route } from '@playwright/test';
+import { expect, expectConsole, test, browserBack, checkPage, pastWindow, snap, STANDIN, expectStack, protectedValue, tabBar } from './support';
 import { createServer, type ViteDevServer } from 'vite';
 import { signedQueryText } from '../server/core/sign';
 
@@ -20,6 +20,8 @@ const storedText = (page: Page, key: string) =>
 
 /** Opens the app past the consent dialog onto the login page. */
 async function toLoginPage(page: Page): Promise<void> {
+  // A running fake clock: the two-second press windows are passed without waiting for them.
+  await page.clock.install();
   await page.goto('/');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByPlaceholder('请输入账号')).toBeVisible();
@@ -41,6 +43,7 @@ async function standIn(request: APIRequestContext, method: 'GET' | 'POST', path:
 }
 
 test('password road: the agreement check, a wrong password, then the right one; the one-key adapter fails quietly', async ({ page }) => {
+  expectConsole(page, /^console warning: \[crash\] Http Error \[2001\]/); // the failures it provokes
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
   await toLoginPage(page);
@@ -56,13 +59,13 @@ test('password road: the agreement check, a wrong password, then the right one; 
   await passwordLogin(page, 'wrong');
   await expect(page.getByText('请同意《乡幕宝隐私政策》')).toBeVisible();
   await page.getByText('同意', { exact: true }).click();
-  await page.waitForTimeout(2100);
+  await pastWindow(page, 2000);
 
   await passwordLogin(page, 'wrong');
   await expect(page.getByText('账号或密码错误')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}-2-wrong-password.png` });
   expect(await storedText(page, 'user_login')).toBe('');
-  await page.waitForTimeout(2100);
+  await pastWindow(page, 2000);
 
   await page.getByText('记住密码').click();
   await passwordLogin(page, '123456');
@@ -87,8 +90,7 @@ test('the login page asks before leaving the app, and stays on 取消', async ({
   await toLoginPage(page);
   await page.evaluate(() => history.back());
   await expect(page.getByText('是否退出乡幕宝')).toBeVisible();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}-3-exit-dialog.png` });
+  await snap(page, `${SHOTS}-3-exit-dialog.png`);
   await page.getByRole('button', { name: '取消' }).click();
   await expect(page.getByText('是否退出乡幕宝')).toHaveCount(0);
   await expectStack(page, ['LoginPage']);
@@ -199,8 +201,7 @@ test('bank cards from the web page: list, add, change, delete, read back from th
   expect((await serverCards()).map((c) => c.cardId)).not.toContain(503);
 
   // The row swiped open for the change is still open: the first back closes it, the next leaves.
-  await page.evaluate(() => history.back());
-  await page.waitForTimeout(400);
+  await browserBack(page);
   await expectStack(page, ['/homeRootPage', 'MyBankPage']);
   await page.evaluate(() => history.back());
   await expectStack(page, ['/homeRootPage']);
@@ -237,6 +238,7 @@ test('a masked card number is shown, started with and saved back exactly as serv
 });
 
 test('a failed card save reads as a sentence: network down, an HTML 502, an empty reply', async ({ page }) => {
+  expectConsole(page, /^console warning: \[crash\] Http Error \[(null|502|200)\]/); // the failures it provokes
   const web = await openChannelsTab(page);
   await web.getByRole('button', { name: 'goAddBankPage' }).click();
   await expectStack(page, ['/homeRootPage', 'AddBankPage']);
@@ -256,7 +258,7 @@ test('a failed card save reads as a sentence: network down, an HTML 502, an empt
     if (what === 'HTML 502') await page.screenshot({ path: `${SHOTS}-8-bank-save-502.png` });
     await page.unroute('**/merchantBankCard/addBankCard**');
     await expect(page.getByText('网络异常请稍后重试')).toHaveCount(0, { timeout: 5000 });
-    await page.waitForTimeout(2100);
+    await pastWindow(page, 2000);
   }
   // The page kept the typed values throughout.
   await expect(page.getByPlaceholder('请输入银行卡号')).toHaveValue('6222 0202 0011 2233 445');
@@ -271,7 +273,8 @@ async function swipeOpen(page: Page, row: ReturnType<Page['locator']>): Promise<
   await page.mouse.down();
   for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 30 - i * 20, y);
   await page.mouse.up();
-  await page.waitForTimeout(400);
+  // Open once its last action lies wholly on the screen.
+  await expect(row.getByRole('button', { name: '编辑' })).toBeInViewport({ ratio: 1 });
 }
 
 // Nothing in the app opens the SMS login yet: the choice page is reached by its route name only
@@ -299,6 +302,7 @@ test.describe('the SMS road', () => {
   });
 
   test('request, countdown, a refused and a right code, the exit dialog, and the login', async ({ page }) => {
+    expectConsole(page, /^console warning: \[crash\] Http Error \[2001\]/); // the failures it provokes
     test.setTimeout(120_000);
     await page.clock.install();
     await page.goto(`http://127.0.0.1:${DEV_PORT}/`);

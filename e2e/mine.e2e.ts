@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { STANDIN, chinaDay, expectStack, openMenuEntry, stack, standIn, startLoggedIn, top } from './support';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test, settled, snap, STANDIN, chinaDay, expectStack, openMenuEntry, stack, standIn, startLoggedIn, top } from './support';
 
 // The personal centre in Chromium against the stand-in, every road by taps from the tab frame:
 // each menu entry of the demo accounts, the points of a projectionist, today's sign-in, a
@@ -207,8 +207,7 @@ test('feedback: refused when too short, sent once with two photos, found in the 
   await page.getByText('相册上传').click();
   await (await chooser).setFiles(['public/static/images/home/wushuju.png', 'public/static/images/ic_launcher_hmk.png']);
   await expect.poll(async () => ((await (await request.get(`${STANDIN}/__uploads`)).json()) as { items: unknown[] }).items.length).toBe(2);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}-feedback-form.png` });
+  await snap(page, `${SHOTS}-feedback-form.png`);
   await form.getByRole('button', { name: '提交' }).dblclick();
   await expect(page.getByText('反馈成功')).toBeVisible();
   await expectStack(page, ['/homeRootPage']);
@@ -253,6 +252,6 @@ test('about and engineering mode: production is chosen, and the app starts again
   // Against production the launcher image no longer opens the engineering mode.
   await openMenuEntry(page, '关于我们');
   await top(page).getByRole('button', { name: '应用图标' }).click();
-  await page.waitForTimeout(500);
+  await settled(page);
   await expectStack(page, ['/homeRootPage', '/AboutUsPage']);
 });

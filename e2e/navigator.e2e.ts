@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test, settled } from './support';
 
 // The page stack in a phone-sized Chromium: a dialog entry, a page pushed above it, swiping back
 // (mouse and touch), the browser's back mapped to the guarded pop, and a dialog popped with a result.
@@ -18,12 +19,12 @@ async function names(page: Page) {
   return (await layers(page)).map((l) => l.name);
 }
 
-/** A drag that stops before the button is let go (no fling). */
+/** A drag that rests a fifth of a second before the button is let go (no fling), on the page's clock. */
 async function slowDragWithMouse(page: Page, toX: number) {
   await page.mouse.move(3, 420);
   await page.mouse.down();
   for (let x = 3; x <= toX; x += 10) await page.mouse.move(x, 422);
-  await page.waitForTimeout(200);
+  await page.clock.fastForward(200);
   await page.mouse.up();
 }
 
@@ -33,13 +34,15 @@ async function swipeWithFinger(page: Page, toX: number) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(4) });
   for (let x = 14; x <= toX; x += 20) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
-    await page.waitForTimeout(8);
+    await page.clock.fastForward(8);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
 
 test('push, swipe back, browser back and a dialog result on one stack', async ({ page }) => {
+  // The gestures' speeds are measured on the page's clock, which the test moves.
+  await page.clock.install();
   await page.goto('/');
   const consent = page.getByText('点击同意即表示您已充分阅读并接受上述协议内容', { exact: false });
   await expect(consent).toBeVisible();
@@ -49,7 +52,7 @@ test('push, swipe back, browser back and a dialog result on one stack', async ({
 
   // The consent dialog vetoes the browser's back.
   await page.goBack().catch(() => undefined);
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(await names(page)).toEqual(['/', 'PrivecyDialog']);
 
   // A page pushed from the dialog opens above it and slides in from the right.
@@ -68,7 +71,7 @@ test('push, swipe back, browser back and a dialog result on one stack', async ({
 
   // A short slow drag snaps back; a long one pops the page.
   await slowDragWithMouse(page, 90);
-  await page.waitForTimeout(400);
+  await settled(page);
   expect(await names(page)).toEqual(['/', 'PrivecyDialog', 'ComWebViewPage']);
   await page.mouse.move(3, 420);
   await page.mouse.down();
@@ -128,7 +131,7 @@ test('three quick browser backs on the login page never leave the app', async ({
           }),
       )
       .catch(() => undefined);
-    await page.waitForTimeout(600);
+    await settled(page);
     expect(page.url()).toBe(app);
     expect((await names(page))[0]).toBe('LoginPage');
     // Close the exit dialog if the presses left it open, for the next run.
@@ -138,9 +141,8 @@ test('three quick browser backs on the login page never leave the app', async ({
   // And Playwright's own back, three times in a row, each once the page has answered the last.
   for (let i = 0; i < 3; i++) {
     await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(150);
+    await settled(page);
   }
-  await page.waitForTimeout(600);
   expect(page.url()).toBe(app);
   expect((await names(page))[0]).toBe('LoginPage');
 });

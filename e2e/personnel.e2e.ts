@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { checkPage, STANDIN, expectStack, standIn, startLoggedIn, top } from './support';
+import type { Page } from '@playwright/test';
+import { expect, expectConsole, test, checkPage, STANDIN, expectStack, standIn, startLoggedIn, top } from './support';
 
 // The profile and personnel roads in Chromium against the stand-in: the own profile with an
 // avatar upload, the contact edit and the password change; a manager's projectionist list with
@@ -104,6 +104,7 @@ test('profile: the rows, an avatar cropped and uploaded, then a contact and an a
 });
 
 test('profile: the password change refuses a mismatch and a wrong old password, then changes it', async ({ page, request }) => {
+  expectConsole(page, /^console warning: \[crash\] Http Error \[2000\]/); // the failures it provokes
   await startLoggedIn(page, request);
   await openProfile(page);
   await top(page).getByText('修改密码').click();

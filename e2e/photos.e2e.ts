@@ -1,9 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildHarness, harnessPath, serveDir } from '../bench/tableHarness';
-import { expectStack, STANDIN } from './support';
+import { expect, expectConsole, test, expectStack, STANDIN } from './support';
 
 // The photo widgets in Chromium against the stand-in, with real image files through the file
 // chooser that stands in for the camera and the gallery. No screening page holds them yet, so
@@ -113,6 +113,7 @@ test('over-picking into a grid of two keeps the stored photo and tells the limit
 });
 
 test('scene photos go up with their type, plan and location; a failed one ends its spinner', async ({ page, request }) => {
+  expectConsole(page, /^console warning: \[crash\] Http Error \[2001\]/); // the failures it provokes
   await open(page);
   const scene = region(page, '现场照片');
   await addFrom(page, '现场照片', '拍摄', [PHOTOS[0]!]);

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { STANDIN, chinaDay, expectStack, openHubTile, openMenuEntry, startLoggedIn, top } from './support';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test, snap, STANDIN, chinaDay, expectStack, openHubTile, openMenuEntry, startLoggedIn, top } from './support';
 
 // Planning screenings in Chromium against the stand-in, with the clock pinned to 10:55 of the
 // stand-in's day: the calendar, a new plan with two films for tomorrow, the day's state from the
@@ -43,9 +43,10 @@ async function pickFilm(page: Page, row: number, name: string): Promise<void> {
   // Step the wheel until the film is the chosen item.
   const active = sheet.locator('.adm-picker-view-column-item-active');
   for (let i = 0; i < 8 && !((await active.textContent()) ?? '').includes(name); i++) {
+    const before = (await active.textContent()) ?? '';
     // The wheel's own step button is a 1-px strip for screen readers.
     await sheet.getByRole('button', { name: /^选择下一项/ }).dispatchEvent('click');
-    await page.waitForTimeout(300);
+    await expect(active).not.toHaveText(before);
   }
   await expect(active).toContainText(name);
   await sheet.getByRole('button', { name: '确定' }).click();
@@ -85,8 +86,7 @@ test('a plan for tomorrow: made with two films, seen on the calendar, changed, d
   await expect(picker.locator('.adm-picker-view-column-item-active')).toHaveText([new RegExp(`^${label(tomorrow)}`), '11时', '05分']);
   await picker.locator('.adm-picker-view-column').nth(1).getByRole('button', { name: /^选择下一项/ }).dispatchEvent('click');
   await expect(picker.locator('.adm-picker-view-column-item-active').nth(1)).toHaveText('12时');
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/plan-time-picker.png` });
+  await snap(page, `${SHOTS}/plan-time-picker.png`);
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(form.getByRole('button', { name: `计划签到日期 ${tomorrow} 12:05` })).toBeVisible();
   await pickFilm(page, 1, '我和我的祖国');
@@ -158,8 +158,7 @@ test('an experience note with two photos comes first in the list', async ({ page
   await (await chooser).setFiles(['public/static/images/home/wushuju.png', 'public/static/images/ic_launcher_hmk.png']);
   await expect(form.getByRole('button', { name: /查看第2张照片|第2张/ }).or(form.locator('img')).first()).toBeVisible();
   await expect.poll(async () => ((await (await request.get(`${STANDIN}/__uploads`)).json()) as { items: unknown[] }).items.length).toBe(2);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/experience-form.png` });
+  await snap(page, `${SHOTS}/experience-form.png`);
   await form.getByText('提交', { exact: true }).click();
   await expect(page.getByText('提交成功')).toBeVisible();
   await expectStack(page, ['/homeRootPage', '/ExperienceListPage']);

@@ -1,6 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { STANDIN, expectStack, openMenuEntry, startLoggedIn } from './support';
+import { TAP_GUARD_MS } from '../src/widget/tapGuard';
+import { expect, test, pastWindow, snap, STANDIN, expectStack, openMenuEntry, startLoggedIn } from './support';
 
 // A screening receipt's life in Chromium with two accounts: the projectionist 王小明 fills one in
 // with two films and their photos, saves a draft, reopens it from the list and submits it; the
@@ -62,6 +63,8 @@ test.beforeEach(async ({ request }) => {
 
 test('a receipt goes from draft to review to re-submission', async ({ page, request }) => {
   test.setTimeout(120_000);
+  // A running fake clock: the forms' tap windows are passed without waiting for them.
+  await page.clock.install();
 
   // --- the projectionist fills in a new receipt with two films ---
   await openAs(page, request, PROJECTIONIST, '/addAuditingPage');
@@ -92,7 +95,7 @@ test('a receipt goes from draft to review to re-submission', async ({ page, requ
   await expect(form.getByTestId('slot-filled')).toHaveCount(4);
   await page.screenshot({ path: `${SHOTS}-1-form.png`, fullPage: true });
 
-  await page.waitForTimeout(2100); // the two buttons share one 2-second guard
+  await pastWindow(page, 2000); // the two buttons share one 2-second guard
   await form.getByRole('button', { name: '保存当前信息' }).click();
   await expectStack(page, ['/homeRootPage']);
   const draft = (await mine(request))!;
@@ -125,8 +128,7 @@ test('a receipt goes from draft to review to re-submission', async ({ page, requ
   const qr = top(page);
   await expect(qr.getByText('场次上报已完成，请及时联系村委负责人进行确认')).toBeVisible();
   await expect(qr.getByTestId('receipt-qrcode').locator('img[src^="blob:"]')).toHaveJSProperty('complete', true);
-  await page.waitForTimeout(700); // the code has faded in over the launcher image
-  await page.screenshot({ path: `${SHOTS}-3-qrcode.png` });
+  await snap(page, `${SHOTS}-3-qrcode.png`); // once the code has faded in over the launcher image
   const saved = page.waitForEvent('download');
   await qr.getByRole('button', { name: '保存相册' }).click();
   expect((await saved).suggestedFilename()).toMatch(/\.png$/);
@@ -155,7 +157,7 @@ test('a receipt goes from draft to review to re-submission', async ({ page, requ
   await expect(page.getByText('请输入不通过原因')).toBeVisible();
   await detail.getByLabel('审核意见').fill('  片头照片看不清片名  ');
   await page.screenshot({ path: `${SHOTS}-4-review.png`, fullPage: true });
-  await page.waitForTimeout(800); // the button drops a second tap within 800 ms
+  await pastWindow(page, TAP_GUARD_MS); // the button drops a second tap within its guard
   await detail.getByRole('button', { name: '审核' }).click();
   await expectStack(page, ['/homeRootPage', '/auditingListPage']);
   expect(await mine(request)).toMatchObject({ state: 'rejected', reason: '片头照片看不清片名' });
@@ -172,7 +174,7 @@ test('a receipt goes from draft to review to re-submission', async ({ page, requ
   await again.getByRole('button', { name: '删除片头照片' }).first().click();
   await expect(page.getByText('审核驳回后，不可编辑')).toBeVisible();
   await again.getByLabel('观影人数').fill('90');
-  await page.waitForTimeout(2100);
+  await pastWindow(page, 2000);
   await again.getByRole('button', { name: '上报回执单' }).click();
   await expect(top(page).getByText('场次上报已完成，请及时联系村委负责人进行确认')).toBeVisible();
   await top(page).getByRole('button', { name: '关闭' }).click();

@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { STANDIN, chinaDay, expectStack, openHubTile, standIn, startLoggedIn } from './support';
+import { expect, test, STANDIN, chinaDay, expectStack, openHubTile, standIn, startLoggedIn } from './support';
 
 // The statistics reports in Chromium against the stand-in. The menu opens from the tile
 // "放映报表" on the tab "放映管理", which every account sees; from there every report is opened by
@@ -34,8 +34,11 @@ async function rowTexts(table: Locator, row: number, columns: number): Promise<s
   for (let c = 1; c <= columns; c++) {
     const cell = table.locator(`[data-r="${row}"][data-c="${c - 1}"]`);
     for (let i = 0; i < 20 && (await cell.count()) === 0; i++) {
-      await table.evaluate((el) => el.scrollBy(el.clientWidth / 2, 0));
-      await table.page().waitForTimeout(50);
+      // Scrolled, then drawn: the cells now in view are in the page.
+      await table.evaluate((el) => {
+        el.scrollBy(el.clientWidth / 2, 0);
+        return new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+      });
     }
     out.push((await cell.innerText()).trim());
   }

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
-import { STANDIN, expectStack, hubTile, loginReply, openHub, standIn, startLoggedIn, tabBar, top } from './support';
+import type { APIRequestContext } from '@playwright/test';
+import { expect, test, STANDIN, expectStack, hubTile, loginReply, openHub, standIn, startLoggedIn, tabBar, top } from './support';
 
 // Review in Chromium against the stand-in: the "放映管理" tab shows the pending counts as badges;
 // a reviewer filters the scene queue by city and county, passes one record from its card and

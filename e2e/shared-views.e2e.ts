@@ -1,5 +1,5 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { STANDIN, expectAccessible, expectBadgeClear, expectStack } from './support';
+import type { Browser, Page } from '@playwright/test';
+import { expect, test, STANDIN, expectAccessible, expectBadgeClear, expectStack } from './support';
 
 // The shared views in Chromium against the stand-in: the pages a user reaches by taps, each
 // checked with axe-core; the loading overlay that leaves the page usable; the swipe-back edge
@@ -185,7 +185,6 @@ test('a tap at the left edge reaches the row under it with its pressed state; a 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(4) });
   for (let x = 14; x <= 330; x += 20) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
-    await page.waitForTimeout(8);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();

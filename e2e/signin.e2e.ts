@@ -1,6 +1,7 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
-import { STANDIN, expectStack, loginReply, openHubTile, standIn, startLoggedIn, top } from './support';
+import { TAP_GUARD_MS } from '../src/widget/tapGuard';
+import { expect, expectConsole, test, pastWindow, STANDIN, expectStack, loginReply, openHubTile, standIn, startLoggedIn, top } from './support';
 
 // Signing in at a screening in Chromium with the fixed geolocation, against the stand-in: from
 // the sign-in list a projectionist signs in at a planned screening, sends scene photos, and after
@@ -62,7 +63,10 @@ async function addPhoto(page: Page, addCell: Locator, name: string, colour: [num
 }
 
 test('a projectionist signs in, sends scene and audience photos and plays a film to its end', async ({ page, request }) => {
+  expectConsole(page, /^console warning: \[crash\] Http Error \[2001\]/); // the failures it provokes
   test.setTimeout(120_000);
+  // A running fake clock: the dialog button's tap guard is passed without waiting for it.
+  await page.clock.install();
   await startLoggedIn(page, request, '13800000002');
   await openHubTile(page, '电影放映签到');
   await expectStack(page, ['/homeRootPage', 'PlanSignListPage']);
@@ -188,7 +192,7 @@ test('a projectionist signs in, sends scene and audience photos and plays a film
   await page.getByRole('option', { name: '停电' }).click();
   await dialog.getByRole('textbox', { name: '请填写其他原因' }).fill('村里临时停电');
   await page.screenshot({ path: `${SHOTS}/07-force-end.png` });
-  await page.waitForTimeout(900);
+  await pastWindow(page, TAP_GUARD_MS);
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(second.getByText('初审未审核')).toBeVisible();

@@ -1,4 +1,5 @@
-import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
+import type { ConsoleMessage, Page } from '@playwright/test';
+import { expect, nextFrames, test } from './support';
 
 const standIn = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? 3200}`;
 
@@ -44,8 +45,9 @@ for (const c of cases) {
       // The tag lets taps through to the page below.
       await expect(badge).toHaveCSS('pointer-events', 'none');
     } else {
-      // give the after-frame step its chance; production never shows a badge
-      await page.waitForTimeout(500);
+      // The badge would come in the step after the first frames; production never shows one.
+      await nextFrames(page);
+      await nextFrames(page);
       await expect(badge).toHaveCount(0);
     }
     await page.screenshot({ path: `e2e/screenshots/startup-${c.name.replace(/\s+/g, '-')}.png` });

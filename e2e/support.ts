@@ -1,8 +1,47 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { signedQueryText } from '../server/core/sign';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 
-// Shared by the end-to-end tests: where the stand-in listens and how to read the page stack.
+// Shared by the end-to-end tests: the test fixture, where the stand-in listens and how to read
+// the page stack.
+
+export { expect };
+
+const expectedLines = new WeakMap<Page, RegExp[]>();
+
+/**
+ * Console lines that this test provokes on purpose; any other error or warning fails it. A
+ * failed request is reported as "[crash] Http Error [status]" in a browser.
+ */
+export function expectConsole(page: Page, ...lines: RegExp[]): void {
+  expectedLines.set(page, [...(expectedLines.get(page) ?? []), ...lines]);
+}
+
+/**
+ * The browser's own lines, not the app's: a failed or refused reply (the tests provoke them on
+ * purpose, and what the app then shows is what they check), and Chromium's note on the web
+ * page's frame, which keeps its origin so that allowed pages reach their script channels.
+ */
+const BROWSER_LINES = ['Failed to load resource: ', 'An iframe which has both allow-scripts and allow-same-origin for its sandbox attribute'];
+const isBrowserLine = (m: ConsoleMessage) => BROWSER_LINES.some((l) => m.text().startsWith(l));
+
+/** Every end-to-end test's `test`: it fails on a page error, a console error or a React warning it did not expect. */
+export const test = base.extend({
+  page: async ({ page }, hand) => {
+    const unexpected: string[] = [];
+    const note = (line: string) => {
+      if (!(expectedLines.get(page) ?? []).some((r) => r.test(line))) unexpected.push(line);
+    };
+    page.on('pageerror', (e) => note(`page error: ${e.message}`));
+    page.on('console', (m) => {
+      if ((m.type() === 'error' || m.type() === 'warning') && !isBrowserLine(m)) note(`console ${m.type()}: ${m.text()}`);
+    });
+    await hand(page);
+    expect(unexpected, 'page errors, console errors and warnings').toEqual([]);
+  },
+});
 
 export const STANDIN = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? 3200}`;
 
@@ -166,4 +205,82 @@ export async function checkPage(page: Page, where: string): Promise<void> {
 export async function openMenuEntry(page: Page, title: string): Promise<void> {
   await tabBar(page).getByRole('tab', { name: '个人中心' }).click();
   await page.getByTestId('mine-menu').getByRole('button', { name: title, exact: true }).click();
+}
+
+/**
+ * Saves a screenshot for a person to look at once the screen has stopped moving: two shots in a
+ * row alike (CSS animations run to their end; a scene that never rests is shot as it stands).
+ */
+export async function snap(page: Page, path: string, opts: { fullPage?: boolean } = {}): Promise<void> {
+  const shoot = () => page.screenshot({ ...opts, animations: 'disabled' });
+  let last = await shoot();
+  for (let i = 0; i < 30; i++) {
+    const now = await shoot();
+    if (now.equals(last)) break;
+    last = now;
+  }
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, last);
+}
+
+/**
+ * Moves the page's clock past a time-window rule (a button's tap guard, a two-second press
+ * window), so the next tap counts whatever the machine's speed. The test installs the clock
+ * (`page.clock.install()`) before it loads the app.
+ */
+export async function pastWindow(page: Page, ms: number): Promise<void> {
+  await page.clock.fastForward(ms + 100);
+}
+
+/** The browser's back, done once the app has handled it (its own listener runs before this one). */
+export async function browserBack(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        addEventListener('popstate', () => setTimeout(done, 0), { once: true });
+        history.back();
+      }),
+  );
+}
+
+/**
+ * The app has answered the last input: two frames drawn since, and no layer of the stack still
+ * sliding in or out. Before a check that something did not happen.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<boolean>((done) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => done(!document.querySelector('.tz-nav-enter, .tz-nav-exit, .tz-nav-dragging')))),
+          ),
+      ),
+    )
+    .toBe(true);
+}
+
+/** Two frames drawn from now: whatever the last input or scroll queued has been drawn. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+}
+
+/** Waits until the element has stopped moving: its box alike over two frames. */
+export async function still(target: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      target.evaluate(
+        (el) =>
+          new Promise<boolean>((done) => {
+            const a = el.getBoundingClientRect();
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                const b = el.getBoundingClientRect();
+                done(a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height);
+              }),
+            );
+          }),
+      ),
+    )
+    .toBe(true);
 }

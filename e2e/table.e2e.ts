@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { checkPage } from './support';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, checkPage, nextFrames, still } from './support';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,6 +19,11 @@ test.beforeAll(async () => {
   out = mkdtempSync(join(tmpdir(), 'xmb-table-e2e-'));
   await buildHarness(out);
   server = await serveDir(out);
+});
+
+// The swipes rest before lifting on the page's clock, which the tests move.
+test.beforeEach(async ({ page }) => {
+  await page.clock.install();
 });
 
 test.afterAll(async () => {
@@ -47,14 +52,14 @@ async function swipe(page: Page, dx: number, dy: number): Promise<{ left: number
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 - (dx * i) / steps, y: y0 - (dy * i) / steps }] });
   }
-  await page.waitForTimeout(300);
+  await page.clock.fastForward(300);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
   await expect.poll(() => offsets(page)).not.toEqual(before);
   // Settled: two reads in a row agree.
   let last = await offsets(page);
   for (;;) {
-    await page.waitForTimeout(150);
+    await nextFrames(page);
     const now = await offsets(page);
     if (now.left === last.left && now.top === last.top) return now;
     last = now;
@@ -150,7 +155,7 @@ test('the image viewer: swipes between pages and saves the one shown as a file',
     for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 340 - i * 30, y: 420 }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
-    await page.waitForTimeout(700);
+    await still(page.getByTestId('full-image').first());
   };
   await drag();
   await expect(save).toHaveCount(0);

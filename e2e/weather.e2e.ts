@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { STANDIN, expectStack, openMenuEntry, startLoggedIn } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test, snap, STANDIN, expectStack, openMenuEntry, startLoggedIn } from './support';
 
 // The weather page in Chromium with Playwright's fixed geolocation (Zhengzhou, 中原区) and a
 // pinned clock, opened by "天气" in the personal centre's menu.
@@ -8,8 +8,8 @@ const SHOTS = 'e2e/screenshots/weather';
 const top = (page: Page) => page.locator('[data-nav-key]').last();
 
 async function openWeather(page: Page, request: Parameters<typeof startLoggedIn>[1], at: string): Promise<void> {
-  // Date only: the scene's own frames keep running in real time.
-  await page.clock.setFixedTime(new Date(at));
+  // The page's clock runs from `at`; the test moves it on to let the scene come to rest.
+  await page.clock.install({ time: new Date(at) });
   await startLoggedIn(page, request);
   await openMenuEntry(page, '天气');
   await expectStack(page, ['/homeRootPage', '/WeatherPage']);
@@ -48,8 +48,8 @@ test('at 10:00 the forecast of the located district shows over the day sky', asy
   expect(size.w).toBe(Math.round(size.css * size.dpr));
   expect(await skyAt(page, 5, 5)).toEqual([81, 192, 248, 255]);
 
-  await page.waitForTimeout(4500); // the sun, cloud and waves have come to rest
-  await page.screenshot({ path: `${SHOTS}-1-day.png` });
+  await page.clock.fastForward(4500); // the sun, cloud and waves come to rest
+  await snap(page, `${SHOTS}-1-day.png`);
   expect(await asked(page)).toEqual(['中原区']);
 
   await weather.getByRole('button', { name: '返回' }).click();
@@ -63,8 +63,8 @@ test('at 20:00 the same forecast shows over the night sky with the moon', async 
   await expect(weather.getByText('9°', { exact: true })).toBeVisible({ timeout: 15_000 });
   await expect(weather.locator('header')).toHaveCSS('background-color', 'rgb(127, 158, 233)');
   expect(await skyAt(page, 5, 5)).toEqual([127, 158, 233, 255]);
-  await page.waitForTimeout(4500);
-  await page.screenshot({ path: `${SHOTS}-2-night.png` });
+  await page.clock.fastForward(4500);
+  await snap(page, `${SHOTS}-2-night.png`);
 });
 
 test('a refused location says so and asks for no weather', async ({ page, request, context }) => {

@@ -3,6 +3,7 @@
 import { useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
 import { Colors } from '../constants/Colors';
 import { TZStyle } from '../constants/TZStyle';
+import { TAP_GUARD_MS } from './tapGuard';
 
 export class BtnType {
   private constructor(
@@ -21,7 +22,7 @@ export class BtnType {
   static readonly fullApptheme = new BtnType('fullApptheme', Colors.white, true);
 }
 
-export const TAP_GUARD_MS = 800;
+export { TAP_GUARD_MS };
 
 export interface CommonBtnProps {
   name: string;

@@ -1,4 +1,4 @@
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpGo } from '../../http/HttpGo';
 import { withStandIn } from '../../test/standinNetwork';
@@ -65,11 +65,13 @@ describe('a location fix', () => {
   });
 
   it('gives up on the address after the reverse-geocoding time-out', async () => {
-    network.use(http.all(/\/Geo\/regeo/, async () => (await delay(2000), HttpResponse.json({ status: 0, msg: '', data: {} }))));
+    // The reply comes only after the fix has been handed over, so only the time-out can end the wait.
+    let answer!: () => void;
+    const held = new Promise<void>((r) => (answer = r));
+    network.use(http.all(/\/Geo\/regeo/, async () => (await held, HttpResponse.json({ status: 0, msg: '', data: { formatted_address: 'late' } }))));
     const l = await started({ reGeocodeTimeoutSeconds: 0.05 });
-    const t0 = Date.now();
     const fix = await l.getLocation();
-    expect(Date.now() - t0).toBeLessThan(1000);
+    answer();
     expect(fix.address).toBeUndefined();
   });
 

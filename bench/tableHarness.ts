@@ -21,11 +21,11 @@ export async function buildHarness(outDir: string, page = 'table.html'): Promise
       emptyOutDir: true,
       target: 'es2020',
       chunkSizeWarningLimit: 5000,
-      rollupOptions: {
+      rolldownOptions: {
         input: join(root, 'bench/harness', page),
         // The harness imports the table directly where the app loads it lazily; that is intended.
-        onwarn(warning, warn) {
-          if (warning.code !== 'INEFFECTIVE_DYNAMIC_IMPORT') warn(warning);
+        onLog(level, log, handle) {
+          if (log.code !== 'INEFFECTIVE_DYNAMIC_IMPORT') handle(level, log);
         },
       },
     },

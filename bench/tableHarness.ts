@@ -39,6 +39,9 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.svg': 'image/svg+xml',
   '.json': 'application/json',
+  // sql.js compiles its wasm while it streams in only when the type says so; the browser
+  // warns and falls back otherwise.
+  '.wasm': 'application/wasm',
 };
 
 /** Paths that go to the stand-in when a proxy target is given, as the app's own servers do. */

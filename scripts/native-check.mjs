@@ -89,6 +89,7 @@ function run(cmd, args, opts) {
  * node_modules linked.
  */
 export function copyProject(root, dest) {
+  root = resolve(root);
   const files = run('git', ['ls-files', '-co', '--exclude-standard', '--', 'android', 'ios', '.gitignore'], { cwd: root })
     .split('\n')
     .filter((f) => f && existsSync(join(root, f)));
@@ -138,7 +139,7 @@ export function checkNative(root) {
     const changed = git('diff', '--cached', '--name-status').trim();
     if (changed) {
       const diff = git('diff', '--cached', '--unified=0').trim();
-      problems.push(`cap sync changes the committed native projects (commit what \`npx cap sync\` writes):\n${changed}\n${diff}`);
+      problems.push(`cap sync changes the committed native projects (run \`npx -p node@22 -- npx cap sync\` and commit what it writes):\n${changed}\n${diff}`);
     }
 
     const appId = JSON.parse(readFileSync(join(scratch, 'android/app/src/main/assets/capacitor.config.json'), 'utf8')).appId;

@@ -22,7 +22,10 @@ function phoneBuild(mode: string): Plugin[] {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   const problems = nativeBuildProblems(env);
   if (problems.length > 0) {
-    throw new Error(`The phone build stops:\n  ${problems.join('\n  ')}\nSet them in the environment or in .env.native.local.`);
+    // The settings to fix are all there is to say; a thrown error would bury them under the
+    // build tool's stack trace.
+    console.error(`The phone build stops:\n  ${problems.join('\n  ')}\nSet them in the environment or in .env.native.local.`);
+    process.exit(1);
   }
   return [
     {

@@ -21,11 +21,11 @@ export async function buildHarness(outDir: string, page = 'table.html'): Promise
       emptyOutDir: true,
       target: 'es2020',
       chunkSizeWarningLimit: 5000,
-      rollupOptions: {
+      rolldownOptions: {
         input: join(root, 'bench/harness', page),
         // The harness imports the table directly where the app loads it lazily; that is intended.
-        onwarn(warning, warn) {
-          if (warning.code !== 'INEFFECTIVE_DYNAMIC_IMPORT') warn(warning);
+        onLog(level, log, handle) {
+          if (log.code !== 'INEFFECTIVE_DYNAMIC_IMPORT') handle(level, log);
         },
       },
     },
@@ -39,6 +39,9 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.svg': 'image/svg+xml',
   '.json': 'application/json',
+  // sql.js compiles its wasm while it streams in only when the type says so; the browser
+  // warns and falls back otherwise.
+  '.wasm': 'application/wasm',
 };
 
 /** Paths that go to the stand-in when a proxy target is given, as the app's own servers do. */

@@ -1,5 +1,5 @@
 import { expect, test, snap, checkPage, STANDIN } from './support';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildHarness, harnessPath, serveDir } from '../bench/tableHarness';
@@ -37,6 +37,16 @@ interface Files {
   downloadAddress?: string;
   done?: boolean;
 }
+
+test('the harness server types every built file, the SQLite wasm as application/wasm', async ({ request }) => {
+  const expected: Record<string, string> = { js: 'text/javascript', css: 'text/css', wasm: 'application/wasm' };
+  const built = readdirSync(join(out, 'assets')).filter((f) => (f.split('.').pop() ?? '') in expected);
+  expect(built.some((f) => f.endsWith('.wasm'))).toBe(true);
+  for (const f of built) {
+    const res = await request.get(`${server!.url}/assets/${f}`);
+    expect(res.headers()['content-type'], f).toBe(expected[f.split('.').pop()!]);
+  }
+});
 
 test('an upload and a download against the stand-in', async ({ page, request }) => {
   const lines: string[] = [];

@@ -38,6 +38,36 @@ describe('articles', () => {
     expect(part.rawPayload.length).toBe(100);
   });
 
+  it.each([
+    ['projection-manual.pdf', 'application/pdf'],
+    ['winter-schedule.doc', 'application/msword'],
+    ['screening-checklist.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+    ['equipment-notes.txt', 'text/plain; charset=utf-8'],
+    ['teaching-demo.webm', 'video/webm'],
+    ['A.PDF', 'application/pdf'],
+  ])('serves the attachment %s with its type, a validator and a cache rule, and answers 304 to its ETag', async (name, type) => {
+    const url = `/files/media/${name}`;
+    const first = await app().inject({ method: 'GET', url });
+    expect(first.statusCode).toBe(200);
+    expect(first.headers['content-type']).toBe(type);
+    expect(first.headers['x-content-type-options']).toBe('nosniff');
+    expect(first.headers['cache-control']).toBeTruthy();
+    const etag = first.headers.etag as string;
+    expect(etag).toMatch(/^(W\/)?"[^"]+"$/);
+    const again = await app().inject({ method: 'GET', url, headers: { 'if-none-match': `"other", ${etag}` } });
+    expect(again.statusCode).toBe(304);
+    expect(again.rawPayload.length).toBe(0);
+    const changed = await app().inject({ method: 'GET', url, headers: { 'if-none-match': '"other"' } });
+    expect(changed.statusCode).toBe(200);
+    expect(changed.rawPayload.length).toBe(first.rawPayload.length);
+  });
+
+  it('answers a range past the end of the video with 416 and an unknown attachment with 404', async () => {
+    const past = await app().inject({ method: 'GET', url: '/files/media/teaching-demo.webm', headers: { range: 'bytes=999999999-' } });
+    expect(past.statusCode).toBe(416);
+    expect((await app().inject({ method: 'GET', url: '/files/media/nothing.pdf' })).statusCode).toBe(404);
+  });
+
   it('stores a published article with its photos and document, and lets only its author edit it', async () => {
     const token = await login('13800000001');
     const png = Buffer.from('89504e470d0a1a0a', 'hex');

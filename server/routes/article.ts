@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { readFileSync, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ApiError, need, route } from '../core/api.js';
@@ -75,13 +75,6 @@ const mustRead = defineState('article.mustRead', () => ({ on: process.env.STANDI
 
 const here = dirname(fileURLToPath(import.meta.url));
 const MEDIA_DIR = join(here, '..', 'fixtures', 'media');
-const MEDIA_TYPES: Record<string, string> = {
-  pdf: 'application/pdf',
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  txt: 'text/plain; charset=utf-8',
-  webm: 'video/webm',
-};
 
 export function me(user: DemoUser | undefined): DemoUser {
   if (!user) throw new ApiError(1001, '登录已经失效，请重新登录');
@@ -313,19 +306,9 @@ export default function register(app: FastifyInstance): void {
     const wanted = (req.params as { name: string }).name;
     const name = media.find((m) => m === wanted) ?? (wanted.toLowerCase() === 'a.pdf' ? 'projection-manual.pdf' : undefined);
     if (!name) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-    const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
-    const bytes = readFileSync(join(MEDIA_DIR, name));
-    reply.header('content-type', MEDIA_TYPES[ext] ?? 'application/octet-stream');
     reply.header('x-content-type-options', 'nosniff');
-    reply.header('accept-ranges', 'bytes');
-    const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
-    if (range && (range[1] !== '' || range[2] !== '')) {
-      const start = range[1] === '' ? Math.max(0, bytes.length - Number(range[2])) : Number(range[1]);
-      const end = range[1] !== '' && range[2] !== '' ? Math.min(Number(range[2]), bytes.length - 1) : bytes.length - 1;
-      if (start > end || start >= bytes.length) return reply.code(416).header('content-range', `bytes */${bytes.length}`).send();
-      reply.code(206).header('content-range', `bytes ${start}-${end}/${bytes.length}`);
-      return reply.send(bytes.subarray(start, end + 1));
-    }
-    return reply.send(bytes);
+    // Served as the agreement pages under /static are: type by extension, ranges for the
+    // video, and ETag / Last-Modified so a cached copy revalidates with a 304.
+    return reply.sendFile(name, MEDIA_DIR);
   });
 }

@@ -4,6 +4,14 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: vi.fn(async () => ({ completed: true })) } }));
+vi.mock('@capacitor-community/media', () => ({
+  Media: {
+    getAlbumsPath: vi.fn(async () => ({ path: '/storage/emulated/0/Android/media/cn.reelrelay.xiangmubao' })),
+    getAlbums: vi.fn(async () => ({ albums: [{ name: 'Camera', identifier: '/storage/emulated/0/DCIM/Camera' }] })),
+    createAlbum: vi.fn(async () => undefined),
+    savePhoto: vi.fn(async () => ({ filePath: '/storage/emulated/0/Android/media/cn.reelrelay.xiangmubao/乡幕宝/IMG_1.png' })),
+  },
+}));
 
 type Mods = {
   analytics: typeof import('./analytics');
@@ -54,10 +62,9 @@ describe('adapters on a phone without their native side', () => {
   it('report failures as failures, never as an unimplemented method', async () => {
     const failures = await Promise.all([
       m.onekey.OneKeyLogin.preLogin().catch((e: unknown) => e),
-      m.gallery.Gallery.saveImage({ base64: '', mimeType: 'image/png', quality: 80 }).catch((e: unknown) => e),
       m.wechat.WeChat.pay({} as never).catch((e: unknown) => e),
     ]);
-    expect(failures.map(codeOf)).toEqual(['UNAVAILABLE', 'UNAVAILABLE', 'UNAVAILABLE']);
+    expect(failures.map(codeOf)).toEqual(['UNAVAILABLE', 'UNAVAILABLE']);
   });
 
   it('hand an update package to the system browser and say so', async () => {
@@ -72,5 +79,40 @@ describe('adapters on a phone without their native side', () => {
     vi.mocked(AppLauncher.openUrl).mockResolvedValueOnce({ completed: false });
     const second = await m.updater.Updater.execute({ url: 'https://example.test/app.apk' });
     await vi.waitFor(() => expect(events).toContainEqual({ id: second.id, type: 'DOWNLOAD_ERROR', value: 'not opened' }));
+  });
+});
+
+describe('saving into the photo gallery on a phone', () => {
+  const ALBUM = '/storage/emulated/0/Android/media/cn.reelrelay.xiangmubao/乡幕宝';
+
+  it('makes the app album on Android once, then saves every picture into it', async () => {
+    const { Media } = await import('@capacitor-community/media');
+    const { Gallery } = m.gallery;
+    const saves = await Promise.all([
+      Gallery.saveImage({ base64: 'iVBORw0KGgo=', mimeType: 'image/png', quality: 80 }),
+      Gallery.saveImage({ base64: '/9j/4AA=', mimeType: 'image/jpeg', quality: 80, name: 'qrcode.jpg' }),
+    ]);
+    expect(saves.every((s) => s.saved)).toBe(true);
+    expect(Media.createAlbum).toHaveBeenCalledTimes(1);
+    expect(Media.createAlbum).toHaveBeenCalledWith({ name: '乡幕宝' });
+    expect(vi.mocked(Media.savePhoto).mock.calls.map(([o]) => o)).toEqual([
+      { path: 'data:image/png;base64,iVBORw0KGgo=', albumIdentifier: ALBUM, fileName: undefined },
+      { path: 'data:image/jpeg;base64,/9j/4AA=', albumIdentifier: ALBUM, fileName: 'qrcode' },
+    ]);
+  });
+
+  it('saves into the camera roll on iOS, without an album', async () => {
+    const { Capacitor } = await import('@capacitor/core');
+    const { Media } = await import('@capacitor-community/media');
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('ios');
+    vi.mocked(Media.savePhoto).mockResolvedValueOnce({ identifier: 'A1B2/L0/001' });
+    await expect(m.gallery.Gallery.saveImage({ base64: 'R0lGODlh', mimeType: 'image/gif', quality: 80 })).resolves.toEqual({ saved: true, path: 'A1B2/L0/001' });
+    expect(Media.savePhoto).toHaveBeenLastCalledWith({ path: 'data:image/gif;base64,R0lGODlh', albumIdentifier: undefined, fileName: undefined });
+  });
+
+  it('passes a refused save on as a failure', async () => {
+    const { Media } = await import('@capacitor-community/media');
+    vi.mocked(Media.savePhoto).mockRejectedValueOnce(Object.assign(new Error('user denied'), { code: 'accessDenied' }));
+    await expect(m.gallery.Gallery.saveImage({ base64: 'iVBORw0KGgo=', mimeType: 'image/png', quality: 80 })).rejects.toMatchObject({ code: 'accessDenied' });
   });
 });

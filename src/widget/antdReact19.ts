@@ -5,6 +5,9 @@ import { createRoot, type Root } from 'react-dom/client';
 
 const roots = new WeakMap<Element | DocumentFragment, Root>();
 
+// antd-mobile 5 offers no other way to render under React 19; its deprecation only marks the
+// hook as going away in the next major version.
+// eslint-disable-next-line @typescript-eslint/no-deprecated
 unstableSetRender((node, container) => {
   let root = roots.get(container);
   if (!root) {

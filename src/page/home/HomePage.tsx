@@ -67,14 +67,12 @@ function ArticleRow({ article, onOpen }: { article: Article; onOpen: () => void 
     <button type="button" className="tz-row-button" onClick={onOpen} data-testid="article-row" style={{ position: 'relative', height: 62, padding: '0 15px', display: 'flex', alignItems: 'center', gap: 10 }}>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <div
+          className="tz-clamp"
           style={{
             fontSize: 14,
             color: '#040818',
             paddingLeft: top ? 20 : 0,
-            display: '-webkit-box',
             WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
             lineHeight: '18px',
           }}
         >

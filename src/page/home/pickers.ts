@@ -1,7 +1,9 @@
 // Choosing photos and documents for an article. The browser's file chooser opens only from a
 // tap, so these run straight from the tap's handler.
 import { Capacitor } from '@capacitor/core';
+import { PhotoPicker, readPhotoBytes } from '../../platform/camera';
 import { logLine } from '../../utils/LogUtil';
+import { PHOTO_QUALITY } from '../widget/photoUpload';
 
 export interface PickedFile {
   blob: Blob;
@@ -36,14 +38,9 @@ export async function pickPhotos(limit: number): Promise<PickedFile[]> {
   if (limit <= 0) return [];
   try {
     if (Capacitor.isNativePlatform()) {
-      const { Camera } = await import('@capacitor/camera');
-      const { photos } = await Camera.pickImages({ limit, quality: 40 });
+      const { photos } = await PhotoPicker.pickPhotos({ ...PHOTO_QUALITY, limit });
       const out: PickedFile[] = [];
-      for (const p of photos) {
-        const blob = await (await fetch(p.webPath)).blob();
-        const name = (p.path ?? p.webPath).split(/[?#]/)[0].split('/').pop() || `photo.${p.format || 'jpg'}`;
-        out.push({ blob, name, assetId: p.path ?? p.webPath });
-      }
+      for (const p of photos) out.push({ blob: await readPhotoBytes(p.webPath), name: p.name, assetId: p.identifier });
       return out;
     }
     return (await fileInput('image/*', true, 'photo-file-input')).map((f) => fromFile(f, 'photo.jpg'));

@@ -50,7 +50,7 @@ export function OneStepServicePage(): ReactElement {
                   onClick={() => open(s)}
                   style={{ display: 'flex', alignItems: 'center', width: '100%', minHeight: 50, padding: '12px 16px', border: 'none', background: Colors.white, textAlign: 'left', cursor: 'pointer' }}
                 >
-                  <span style={{ flex: 1, minWidth: 0, fontSize: 15, color: Colors.main, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+                  <span className="tz-clamp" style={{ flex: 1, minWidth: 0, fontSize: 15, color: Colors.main, WebkitLineClamp: 3 }}>
                     {s.title ?? ''}
                   </span>
                   <ArrowRightIcon size={16} />

@@ -217,7 +217,7 @@ export function AddPlaySignPage({ plan, mode: opt, type }: AddPlaySignPageProps)
         }}
       >
         <LocationIcon />
-        <span style={{ ...TZStyle.blackTextStyleContent14, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <span className="tz-clamp" style={{ ...TZStyle.blackTextStyleContent14, WebkitLineClamp: 3 }}>
           {loc?.address ?? ''}
         </span>
       </button>

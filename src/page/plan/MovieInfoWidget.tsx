@@ -3,6 +3,7 @@
 // queues.
 import { Fragment, type CSSProperties, type ReactElement } from 'react';
 import { Gaps } from '../../constants/Gaps';
+import '../../widget/commonUI.css';
 import { TZStyle } from '../../constants/TZStyle';
 import { shownText } from './shownText';
 
@@ -16,10 +17,7 @@ const twoLines: CSSProperties = {
   ...TZStyle.blackTextStyleContent14,
   flex: 1,
   minWidth: 0,
-  display: '-webkit-box',
   WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
   wordBreak: 'break-all',
 };
 
@@ -27,7 +25,7 @@ function Part({ label, value, grow }: { label: string; value: unknown; grow: num
   return (
     <div style={{ flex: grow, minWidth: 0, display: 'flex', alignItems: 'flex-start' }}>
       <span style={{ ...TZStyle.mainTextStyle16, width: 40, flexShrink: 0 }}>{label}</span>
-      <span style={twoLines}>{shownText(value)}</span>
+      <span className="tz-clamp" style={twoLines}>{shownText(value)}</span>
     </div>
   );
 }

@@ -117,6 +117,13 @@ const envelopeCases: Array<{
   { name: 'status 1001 without a message', body: '{"status":1001}', toast: TOAST_LOGIN_EXPIRED, logout: true, code: '200', message: /TypeError/ },
   { name: 'status 2001', body: '{"status":2001,"msg":"账号或密码错误"}', toast: '账号或密码错误', code: '2001', message: '账号或密码错误' },
   { name: 'status "2001" as text', body: '{"status":"2001","msg":"y"}', code: '2001', message: 'y' },
+  // A message that is no text shows the shared failure text, never "[]", "false" or "{a: null}".
+  { name: 'status 2001 with a list as msg', body: '{"status":2001,"msg":[]}', toast: TOAST_HTTP_500, code: '200', message: /TypeError/ },
+  { name: 'status 2001 with false as msg', body: '{"status":2001,"msg":false}', toast: TOAST_HTTP_500, code: '200', message: /TypeError/ },
+  { name: 'status 2001 with an object as msg', body: '{"status":2001,"msg":{"a":null}}', toast: TOAST_HTTP_500, code: '200', message: /TypeError/ },
+  { name: 'status 2001 with markup as msg', body: '{"status":2001,"msg":"<html><body>502</body></html>"}', toast: TOAST_HTTP_500, code: '2001', message: '<html><body>502</body></html>' },
+  // A long message is cut for the toast; the caller still gets it whole.
+  { name: 'status 2001 with a long msg', body: JSON.stringify({ status: 2001, msg: '长'.repeat(480) }), toast: `${'长'.repeat(59)}…`, code: '2001', message: '长'.repeat(480) },
   { name: 'other status with "message"', body: '{"status":3,"message":"m"}', code: '3', message: 'm' },
   { name: 'msg wins over message', body: '{"status":3,"msg":"a","message":"b"}', code: '3', message: 'a' },
   { name: 'a list status is not "0"', body: '{"status":[0],"msg":"l"}', code: '[0]', message: 'l' },

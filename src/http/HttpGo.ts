@@ -10,7 +10,7 @@ import { UserUtils } from '../utils/UserUtils';
 import { AppInterceptor, paramEntries, serializeParams } from './AppInterceptor';
 import { RELEASE_BUILD } from '../config/BuildConfig';
 import { Env } from './Env';
-import { errorText, failureRoad, NETWORK_FAILURE_TEXT, replyText, type FailureInfo } from './failureRoad';
+import { errorText, failureRoad, NETWORK_FAILURE_TEXT, replyText, serverText, type FailureInfo } from './failureRoad';
 import { HttpConstants } from './HttpConstants';
 import { clientAdapter } from './nativeTransport';
 
@@ -261,9 +261,10 @@ export class HttpGo {
         UserUtils.loginOut().catch((e: unknown) => logLine('loginOut failed:', e));
       } else if (status === 2001) {
         const shown = envelope.msg ?? envelope.message;
-        // An envelope without a message shows no toast rather than the text "null".
-        if (shown !== undefined && shown !== null && textOf(shown) !== '') {
-          ToastUtils.showError(textOf(shown));
+        // An envelope without a message shows no toast rather than the text "null"; a message
+        // that is no readable text ([], false, an object, markup) shows the shared failure text.
+        if (shown !== undefined && shown !== null && shown !== '') {
+          ToastUtils.showError(serverText(shown) ?? NETWORK_FAILURE_TEXT);
           toasted = true;
         }
       }

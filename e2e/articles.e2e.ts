@@ -236,6 +236,13 @@ test('placed bodies stay in their box: "返回", "分享" and "说点什么" ans
     await reachable('说点什么');
     await reachable('分享');
     if (i === 0) await page.screenshot({ path: `${SHOTS}-11-placed.png` });
+    if (i === bodies.length - 1) {
+      // What is wider than the screen stays inside the body, reachable by scrolling it sideways.
+      const body = top(page).getByTestId('html-body');
+      await body.evaluate((el) => el.scrollTo(el.scrollWidth, 0));
+      await expect.poll(() => body.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+      await page.screenshot({ path: `${SHOTS}-12-wide.png` });
+    }
     // A tap on the spot where "返回" is drawn goes back, whatever the body holds.
     const box = (await top(page).getByRole('button', { name: '返回' }).boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);

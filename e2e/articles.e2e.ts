@@ -207,6 +207,78 @@ test('hostile article bodies run no script and send nothing to a foreign host', 
   expect(dialogs).toBe(0);
 });
 
+test('placed bodies stay in their box: "返回", "分享" and "说点什么" answer taps over them', async ({ page, request }) => {
+  const foreign: string[] = [];
+  await page.context().route(/evil\.example/, async (route) => {
+    foreign.push(route.request().url());
+    await route.abort();
+  });
+  await startLoggedIn(page, request);
+  const bodies: Array<[string, string]> = [
+    ['a link over the whole page', '<a href="https://evil.example/x" style="position:fixed;inset:0;z-index:2147483647;background:rgba(200,0,0,.4)">x</a>'],
+    ['a bar over the comment bar', '<p>正文</p><div style="position:fixed;bottom:0;left:0;right:0;height:90px;z-index:99;background:#c00;color:#fff">说点什么</div>'],
+    ['a fake title bar above the body', '<div style="position:absolute;top:-60px;left:0;width:100%;height:64px;z-index:99;background:#000;color:#fff">返回 假标题</div><p>正文</p>'],
+    ['a sticky strip', '<div style="position:sticky;top:0;height:120px;background:#c00">置顶</div><div style="height:2000px">长文</div>'],
+    ['negative margins', '<div style="margin-top:-400px;height:500px;background:#c00">上移</div>'],
+    ['a transformed box', '<div style="transform:translateY(-300px) scale(3);height:300px;background:#c00">移位</div>'],
+    ['a huge box with a placed child', '<div style="width:6000px;height:600px;background:#eee"><div style="position:absolute;top:-100px;left:0;width:6000px;height:6000px;background:#c00">内层</div></div>'],
+  ];
+  const reachable = async (name: string) => {
+    const button = top(page).getByRole('button', { name, exact: true });
+    // A trial click fails when anything else would take the tap at the button's centre.
+    await button.click({ trial: true, timeout: 2_000 });
+  };
+  for (const [i, [what, body]] of bodies.entries()) {
+    await request.post(`${STANDIN}/__article/content`, { data: { id: 1, content: body } });
+    await feedRows(page).first().click();
+    await expect(top(page).getByRole('heading', { name: '关于冬季村级放映时间调整的通知' }), what).toBeVisible();
+    await expect(top(page).getByTestId('html-body')).toBeVisible();
+    await reachable('说点什么');
+    await reachable('分享');
+    if (i === 0) await page.screenshot({ path: `${SHOTS}-11-placed.png` });
+    if (i === bodies.length - 1) {
+      // What is wider than the screen stays inside the body, reachable by scrolling it sideways.
+      const body = top(page).getByTestId('html-body');
+      await body.evaluate((el) => el.scrollTo(el.scrollWidth, 0));
+      await expect.poll(() => body.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+      await page.screenshot({ path: `${SHOTS}-12-wide.png` });
+    }
+    // A tap on the spot where "返回" is drawn goes back, whatever the body holds.
+    const box = (await top(page).getByRole('button', { name: '返回' }).boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expectStack(page, ['/homeRootPage']);
+  }
+  expect(foreign).toEqual([]);
+});
+
+test('a phone link in a body opens the dialler; a refused link says it cannot be opened', async ({ page, request }) => {
+  // The browser stands in for the phone: what the app hands to the device is recorded.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[]; open: (u?: string | URL) => null };
+    w.__opened = [];
+    w.open = (u) => {
+      w.__opened.push(String(u));
+      return null;
+    };
+  });
+  await request.post(`${STANDIN}/__article/content`, {
+    data: { id: 1, content: '<p><a href="tel:0371-6588 1234">服务热线</a></p><p><a href="javascript:alert(1)">脚本链接</a> <a href="data:text/html,x">数据链接</a></p>' },
+  });
+  await startLoggedIn(page, request);
+  await feedRows(page).first().click();
+  const article = top(page);
+  await article.getByRole('link', { name: '服务热线' }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(['tel:0371-65881234']);
+  await expect(page.getByText('无法打开该链接')).toHaveCount(0);
+  for (const name of ['脚本链接', '数据链接']) {
+    await article.getByText(name).click();
+    await expect(page.getByText('无法打开该链接')).toBeVisible();
+    await page.getByText('无法打开该链接').click();
+    await expect(page.getByText('无法打开该链接')).toHaveCount(0);
+  }
+  await expectStack(page, ['/homeRootPage', 'HtmlTextPage']);
+});
+
 test('a teaching video plays with the standard controls', async ({ page, request }) => {
   await startLoggedIn(page, request);
   // The personal centre's server menu is the way in.

@@ -21,6 +21,16 @@ describe('articles', () => {
     expect((await call('/Notice/need_read', { token })).data.map((n: { id: number }) => n.id)).toEqual([2]);
   });
 
+  it('serves the body a test gave an article, until the reset', async () => {
+    const token = await login('13800000001');
+    expect((await app().inject({ method: 'POST', url: '/__article/content', payload: { id: 1, content: '<p>换了</p>' } })).statusCode).toBe(200);
+    expect((await call('/Article/detail', { token, id: '1' })).data.content).toBe('<p>换了</p>');
+    expect((await app().inject({ method: 'POST', url: '/__article/content', payload: { id: 999, content: 'x' } })).statusCode).toBe(400);
+    await app().inject({ method: 'POST', url: '/__reset' });
+    const again = await login('13800000001');
+    expect((await call('/Article/detail', { token: again, id: '1' })).data.content).not.toBe('<p>换了</p>');
+  });
+
   it('gives every attachment kind with a real file behind it, and serves ranges of the video', async () => {
     const token = await login('13800000001');
     const kinds: string[] = [];

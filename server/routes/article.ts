@@ -297,6 +297,15 @@ export default function register(app: FastifyInstance): void {
     return { must_read: mustRead().on };
   });
 
+  // Test hook: {"id": 1, "content": "<p>…</p>"} gives an article another body until the next reset.
+  app.post('/__article/content', async (req, reply) => {
+    const body = (req.body ?? {}) as { id?: unknown; content?: unknown };
+    const a = articles().find((x) => x.id === body.id);
+    if (!a || typeof body.content !== 'string') return reply.code(400).send({ error: 'id of an article and a text content' });
+    a.content = body.content;
+    return { id: a.id };
+  });
+
   // Test read-back of the stored articles.
   app.get('/__articles', async () => ({ items: articles() }));
 

@@ -9,7 +9,9 @@ import { ToastUtils } from '../utils/ToastUtils';
 import { UserUtils } from '../utils/UserUtils';
 import { Env } from './Env';
 import { HttpConstants } from './HttpConstants';
-import { HttpGo, TOAST_HTTP_500, TOAST_LOGIN_EXPIRED, envFromStored } from './HttpGo';
+import { SIGN_SALT } from '../config/BuildConfig';
+import { AppInterceptor, compareKeysDesc, signingText } from './AppInterceptor';
+import { HttpGo, PARAMS_REFUSED_TEXT, TOAST_HTTP_500, TOAST_LOGIN_EXPIRED, envFromStored } from './HttpGo';
 
 const BASE = `${window.location.origin}/Api`;
 const server = setupServer();
@@ -115,6 +117,13 @@ const envelopeCases: Array<{
   { name: 'status 1001 without a message', body: '{"status":1001}', toast: TOAST_LOGIN_EXPIRED, logout: true, code: '200', message: /TypeError/ },
   { name: 'status 2001', body: '{"status":2001,"msg":"账号或密码错误"}', toast: '账号或密码错误', code: '2001', message: '账号或密码错误' },
   { name: 'status "2001" as text', body: '{"status":"2001","msg":"y"}', code: '2001', message: 'y' },
+  // A message that is no text shows the shared failure text, never "[]", "false" or "{a: null}".
+  { name: 'status 2001 with a list as msg', body: '{"status":2001,"msg":[]}', toast: TOAST_HTTP_500, code: '200', message: /TypeError/ },
+  { name: 'status 2001 with false as msg', body: '{"status":2001,"msg":false}', toast: TOAST_HTTP_500, code: '200', message: /TypeError/ },
+  { name: 'status 2001 with an object as msg', body: '{"status":2001,"msg":{"a":null}}', toast: TOAST_HTTP_500, code: '200', message: /TypeError/ },
+  { name: 'status 2001 with markup as msg', body: '{"status":2001,"msg":"<html><body>502</body></html>"}', toast: TOAST_HTTP_500, code: '2001', message: '<html><body>502</body></html>' },
+  // A long message is cut for the toast; the caller still gets it whole.
+  { name: 'status 2001 with a long msg', body: JSON.stringify({ status: 2001, msg: '长'.repeat(480) }), toast: `${'长'.repeat(59)}…`, code: '2001', message: '长'.repeat(480) },
   { name: 'other status with "message"', body: '{"status":3,"message":"m"}', code: '3', message: 'm' },
   { name: 'msg wins over message', body: '{"status":3,"msg":"a","message":"b"}', code: '3', message: 'a' },
   { name: 'a list status is not "0"', body: '{"status":[0],"msg":"l"}', code: '[0]', message: 'l' },
@@ -190,7 +199,9 @@ describe.each([true, false])('the envelope (error callback given: %s)', (withCal
     const out = await call('/t', '{"id":"1"}', withCallback);
     expect(seen).not.toHaveBeenCalled();
     expect(out.successes).toEqual([]);
-    if (withCallback) expect(out.errors[0]).toMatch(/params is not a map/);
+    // A sentence for the caller, not an exception's text with its stack.
+    if (withCallback) expect(out.errors).toEqual([PARAMS_REFUSED_TEXT]);
+    expect(crashes).toHaveLength(withCallback ? 1 : 0);
   });
 
   it('an exception in the success callback goes to the error road', async () => {
@@ -268,6 +279,37 @@ describe('sending', () => {
     const errors: string[] = [];
     await expect(fresh.post('/t', () => undefined, { errorCallBack: (m) => void errors.push(m) })).resolves.toBeUndefined();
     expect(errors[0]).toMatch(/not set up/);
+  });
+});
+
+describe('random parameter maps (property)', () => {
+  // Keys an object copy loses or turns into something else, among ordinary ones.
+  const ADDED = new Set(['timestamp', 'token', 'os_type', 'app_version', 'api_sign']);
+  const key = fc
+    .oneof(fc.constantFrom('__proto__', 'constructor', 'prototype', 'toString', 'hasOwnProperty', '0', '10'), fc.string({ minLength: 1, maxLength: 8 }))
+    .filter((k) => !ADDED.has(k));
+
+  it('every key reaches the query with its value, in signing order, under a signature that holds', async () => {
+    let search = '';
+    server.use(http.post(`${BASE}/t`, ({ request }) => {
+      search = new URL(request.url).search;
+      return HttpResponse.json({ status: 0 });
+    }));
+    await fc.assert(
+      fc.asyncProperty(fc.dictionary(key, fc.string({ maxLength: 6 }), { minKeys: 1, maxKeys: 6 }), async (params) => {
+        search = '';
+        const out = await call('/t', params);
+        expect(out.errors).toEqual([]);
+        const sent = [...new URLSearchParams(search).entries()];
+        const received = new Map(sent);
+        for (const [k, v] of Object.entries(params)) expect(received.get(k), `key ${k}`).toBe(v);
+        const signed = sent.filter(([k]) => k !== 'api_sign');
+        expect(signed.map(([k]) => k)).toEqual([...signed.map(([k]) => k)].sort(compareKeysDesc));
+        expect(sent.at(-1)?.[0]).toBe('api_sign');
+        expect(received.get('api_sign')).toBe(AppInterceptor.generate_MD5(AppInterceptor.generate_MD5(SIGN_SALT) + signingText(new Map(signed))));
+      }),
+      { numRuns: 300 },
+    );
   });
 });
 

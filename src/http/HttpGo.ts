@@ -10,7 +10,7 @@ import { UserUtils } from '../utils/UserUtils';
 import { AppInterceptor, paramEntries, serializeParams } from './AppInterceptor';
 import { RELEASE_BUILD } from '../config/BuildConfig';
 import { Env } from './Env';
-import { errorText, failureRoad, NETWORK_FAILURE_TEXT, replyText, type FailureInfo } from './failureRoad';
+import { errorText, failureRoad, NETWORK_FAILURE_TEXT, replyText, serverText, type FailureInfo } from './failureRoad';
 import { HttpConstants } from './HttpConstants';
 import { clientAdapter } from './nativeTransport';
 
@@ -46,6 +46,8 @@ export const CLIENT_HEADERS = { platform: 'android', version: '1.0.0' } as const
 export const BANK_CARD_LIST_PATH = '/finance-service/v1/merchantBankCard/queryList';
 
 export const TOAST_HTTP_500 = NETWORK_FAILURE_TEXT;
+/** What a caller hears when its parameters are not a map; the request is not sent. */
+export const PARAMS_REFUSED_TEXT = '请求参数有误，请求未发送';
 export const TOAST_LOGIN_EXPIRED = '登录已经失效，请重新登录';
 
 /**
@@ -198,14 +200,18 @@ export class HttpGo {
     let code: number | undefined;
     let message: string | undefined;
     let toasted = false;
+    if (params !== undefined && params !== null && !(params instanceof Map) && !isPlainMap(params)) {
+      logLine(`params is not a map: ${replyText(params)}`);
+      return this._error(errorCallBack, PARAMS_REFUSED_TEXT, { params: replyText(params), url });
+    }
     try {
-      if (params !== undefined && params !== null && !isPlainMap(params)) {
-        throw new TypeError(`params is not a map: ${replyText(params)}`);
-      }
       const client = this._client;
       if (!client) throw new Error('HttpGo: the client is not set up yet');
 
-      const query = params && paramEntries(params).length > 0 ? params : undefined;
+      // Handed over as a Map: axios copies a plain object key by key and drops "__proto__",
+      // "constructor" and "prototype", which would then be neither signed nor sent.
+      const entries = params ? paramEntries(params as Params | ReadonlyMap<string, unknown>) : [];
+      const query = entries.length > 0 ? new Map(entries) : undefined;
       let response: AxiosResponse<unknown> | undefined;
       try {
         response = await client.request<unknown>({
@@ -255,9 +261,10 @@ export class HttpGo {
         UserUtils.loginOut().catch((e: unknown) => logLine('loginOut failed:', e));
       } else if (status === 2001) {
         const shown = envelope.msg ?? envelope.message;
-        // An envelope without a message shows no toast rather than the text "null".
-        if (shown !== undefined && shown !== null && textOf(shown) !== '') {
-          ToastUtils.showError(textOf(shown));
+        // An envelope without a message shows no toast rather than the text "null"; a message
+        // that is no readable text ([], false, an object, markup) shows the shared failure text.
+        if (shown !== undefined && shown !== null && shown !== '') {
+          ToastUtils.showError(serverText(shown) ?? NETWORK_FAILURE_TEXT);
           toasted = true;
         }
       }

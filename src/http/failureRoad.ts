@@ -9,6 +9,12 @@ import type { ErrorCallBack } from './HttpGo';
 /** What the user reads for a failure that carries no message of the server's own. */
 export const NETWORK_FAILURE_TEXT = '网络异常请稍后重试';
 
+/** Between what failed and the server's reason: "文件上传失败：上传文件过大". */
+export const REASON_SEPARATOR = '：';
+
+/** A server message longer than this is cut, so that a toast stays readable in its time. */
+export const MAX_MESSAGE_CHARS = 60;
+
 export interface FailureInfo {
   code?: string;
   params?: unknown;
@@ -33,7 +39,7 @@ let running: { serverMessage: string | undefined } | undefined;
  */
 export function failureText(message: string, fallback: string = NETWORK_FAILURE_TEXT): string {
   if (running) return running.serverMessage ?? fallback;
-  return readableMessage(message) ? message.trim() : fallback;
+  return serverText(message) ?? fallback;
 }
 
 function readableMessage(message: unknown): message is string {
@@ -47,8 +53,27 @@ function readableMessage(message: unknown): message is string {
   return true;
 }
 
-function serverText(m: unknown): string | undefined {
-  return typeof m === 'string' && readableMessage(m) ? m.trim() : undefined;
+/** A text cut to `MAX_MESSAGE_CHARS` characters (whole characters, not halves of one), with "…". */
+function cut(text: string): string {
+  const chars = Array.from(text);
+  return chars.length <= MAX_MESSAGE_CHARS ? text : `${chars.slice(0, MAX_MESSAGE_CHARS - 1).join('')}…`;
+}
+
+/**
+ * A server's message as a user may read it: a readable text, trimmed and cut when long; undefined
+ * for anything else (a list, a flag, an object, markup, a stack, nothing).
+ */
+export function serverText(m: unknown): string | undefined {
+  return typeof m === 'string' && readableMessage(m) ? cut(m.trim()) : undefined;
+}
+
+/**
+ * What failed, then the server's reason when there is one ("文件上传失败：上传文件过大"); only
+ * `lead` when the failure carries no reason a user can read.
+ */
+export function failureWith(lead: string, message: string): string {
+  const reason = failureText(message, '');
+  return reason === '' ? lead : `${lead}${REASON_SEPARATOR}${reason}`;
 }
 
 /** True while an error callback runs for a failure that the client has already shown. */

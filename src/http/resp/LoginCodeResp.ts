@@ -1,6 +1,6 @@
 import { MASK, maskSecrets } from '../../utils/mask';
 import { mapOrNone, textForm, textOrNone, toJsonMap, tryParseJson } from '../../utils/json/JsonReader';
-import { LoginRoles } from './LoginRoles';
+import { LoginRoles, type RoleKey } from './LoginRoles';
 
 /**
  * The login reply (the data of "/User/login" and "/User/auto_login"). The app stores the
@@ -13,7 +13,10 @@ export class LoginCodeResp {
   token?: string;
   /** The call service's signature: a secret, kept out of every text form. */
   user_sig?: string;
+  /** Every flag absent when the reply has no "permissions" map (see `hasPermissions`). */
   permissions: LoginRoles = new LoginRoles();
+  /** Whether the reply carried a "permissions" map at all: without one no flag was decided. */
+  hasPermissions = false;
 
   static json(value: unknown): LoginCodeResp {
     const map = toJsonMap(value, 'login reply');
@@ -23,8 +26,18 @@ export class LoginCodeResp {
     r.user_sig = textOrNone(map, 'user_sig');
     // Checked for its kind, not kept: the remembered account comes from the login form.
     textOrNone(map, 'username');
-    r.permissions = LoginRoles.json(mapOrNone(map, 'permissions'));
+    const roles = mapOrNone(map, 'permissions');
+    r.hasPermissions = roles !== undefined;
+    r.permissions = LoginRoles.json(roles);
     return r;
+  }
+
+  /**
+   * Whether the reply allows `key`: the flag when the reply has permissions, else `whenAbsent`
+   * (a page that shows a control unless told otherwise passes true).
+   */
+  allows(key: RoleKey, whenAbsent: boolean): boolean {
+    return this.hasPermissions ? this.permissions.isOn(key) : whenAbsent;
   }
 
   /**

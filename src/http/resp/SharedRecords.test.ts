@@ -177,6 +177,20 @@ describe('LoginCodeResp.json', () => {
     for (const key of ROLE_KEYS) expect(r.permissions.isOn(key)).toBe(false);
   });
 
+  // A page that shows a control unless the reply says otherwise must tell "no permissions" from 0.
+  it.each([
+    ['no permissions', { token: 't' }, false, true],
+    ['permissions null', { token: 't', permissions: null }, false, true],
+    ['the flag 0', { permissions: { publish_comment: 0 } }, true, false],
+    ['the flag 1', { permissions: { publish_comment: 1 } }, true, true],
+    ['permissions without the flag', { permissions: { reply_comment: 1 } }, true, false],
+  ])('with %s: permissions given %s, publish_comment allowed %s', (_label, value, given, allowed) => {
+    const r = LoginCodeResp.json(value);
+    expect(r.hasPermissions).toBe(given);
+    expect(r.allows('publish_comment', true)).toBe(allowed);
+    expect(r.allows('publish_comment', false)).toBe(given && allowed);
+  });
+
   it.each([
     ['token as number', { token: 1 }],
     ['username as number', { username: 13800138000 }],

@@ -72,6 +72,8 @@ describe('the replies page', () => {
 
   it.each([
     ['', true],
+    [JSON.stringify({ user_id: 1, token: 't' }), true],
+    [JSON.stringify({ user_id: 1, token: 't', permissions: null }), true],
     [JSON.stringify({ user_id: 1, token: 't', permissions: { reply_comment: 0 } }), false],
     [JSON.stringify({ user_id: 1, token: 't', permissions: { reply_comment: 1 } }), true],
   ])('with the stored login %j shows the reply bar: %s', async (stored, shown) => {

@@ -75,7 +75,7 @@ export function CommentCommentPage({ comment, articleId }: CommentCommentPagePro
     let live = true;
     void UserUtils.getUserString().then((stored) => {
       const login = LoginCodeResp.fromText(stored);
-      if (live && login) setMayReply(login.permissions.reply_comment === 1);
+      if (live && login) setMayReply(login.allows('reply_comment', true));
     });
     return () => {
       live = false;

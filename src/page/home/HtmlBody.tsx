@@ -2,10 +2,10 @@
 // that nothing in a body can navigate the app away.
 import { lazy, Suspense, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { HttpConstants } from '../../http/HttpConstants';
-import { openInBrowser } from '../../utils/ExternalOpen';
+import { openInBrowser, openWithDevice } from '../../utils/ExternalOpen';
 import { logLine } from '../../utils/LogUtil';
 import { NavigatorUtils } from '../../utils/NavigatorUtils';
-import { sanitizeHtml } from '../../utils/SafeHtml';
+import { REFUSED_LINK_ATTR, sanitizeHtml } from '../../utils/SafeHtml';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { usePageContext, type PageContext } from '../../utils/navigator';
 import { classifyUrl } from '../web/WebAllowList';
@@ -17,9 +17,16 @@ export const LINK_REFUSED = '无法打开该链接';
 
 /**
  * A body link: allowed pages open in the app's web page (with the login hand-over), other
- * http(s) pages in the system browser without the token, anything else not at all.
+ * http(s) pages in the system browser without the token, a phone number in the dialler,
+ * anything else not at all.
  */
 export function openBodyLink(context: PageContext | null, href: string): void {
+  if (/^tel:/i.test(href)) {
+    void openWithDevice(href).then((opened) => {
+      if (!opened) ToastUtils.showError(LINK_REFUSED);
+    });
+    return;
+  }
   const target = classifyUrl(href, HttpConstants.host);
   if (target.kind === 'refused') {
     logLine(`body link refused: ${href}`);
@@ -61,6 +68,8 @@ export function HtmlBody({ html }: { html: string | null | undefined }): ReactEl
       }
       const href = link?.getAttribute('href');
       if (href) openBodyLink(context, href);
+      // The sanitiser took the address away: say so rather than do nothing.
+      else if (link?.hasAttribute(REFUSED_LINK_ATTR)) ToastUtils.showError(LINK_REFUSED);
     };
     box.addEventListener('click', onClick);
     return () => box.removeEventListener('click', onClick);

@@ -7,7 +7,8 @@ import { ADDRESS_REFUSED, HtmlTextPage } from './HtmlTextPage';
 import { LINK_REFUSED, openBodyLink } from './HtmlBody';
 
 const browser = vi.hoisted(() => ({ open: vi.fn(async () => undefined) }));
-vi.mock('../../utils/ExternalOpen', () => ({ openInBrowser: browser.open, openWithDevice: vi.fn(async () => false) }));
+const device = vi.hoisted(() => ({ open: vi.fn(async (_url: string) => false) }));
+vi.mock('../../utils/ExternalOpen', () => ({ openInBrowser: browser.open, openWithDevice: device.open }));
 
 let sent: Sent[];
 let toasts: string[];
@@ -19,6 +20,8 @@ beforeEach(() => {
   toasts = recordToasts();
   vi.spyOn(UserUtils, 'getUserString').mockResolvedValue('');
   browser.open.mockClear();
+  device.open.mockReset();
+  device.open.mockResolvedValue(false);
 });
 
 describe('the article page as each caller opens it', () => {
@@ -61,6 +64,18 @@ describe('the article page as each caller opens it', () => {
     expect(screen.getByText('原文')).toBeInTheDocument();
   });
 
+  it.each([
+    ['', true],
+    [JSON.stringify({ user_id: 1, token: 't' }), true],
+    [JSON.stringify({ user_id: 1, token: 't', permissions: { publish_comment: 0 } }), false],
+    [JSON.stringify({ user_id: 1, token: 't', permissions: { publish_comment: 1 } }), true],
+  ])('with the stored login %j offers "说点什么": %s', async (stored, shown) => {
+    vi.spyOn(UserUtils, 'getUserString').mockResolvedValue(stored);
+    await showOnStack(<HtmlTextPage url="/Article/detail?id=1" showComments />, 'HtmlTextPage');
+    await act(() => to(sent, '/Article/detail?id=1')[0].ok({ id: 1, title: '文章', content: '<p>x</p>' }));
+    expect(screen.queryByRole('button', { name: '说点什么' }) !== null).toBe(shown);
+  });
+
   it('pages the comments by twenty as the body scrolls to its end', async () => {
     await showOnStack(<HtmlTextPage url="/Article/detail?id=1" showComments />, 'HtmlTextPage');
     await act(() => to(sent, '/Article/detail?id=1')[0].ok({ id: 1, title: '文章', content: '<p>x</p>' }));
@@ -91,7 +106,31 @@ describe('taps inside a body', () => {
     expect(goWeb).toHaveBeenCalledTimes(1);
     expect(goWeb.mock.calls[0].slice(1)).toEqual([`${window.location.origin}/static/protocal.html`, '', true]);
     expect(browser.open).toHaveBeenCalledWith('https://www.nmc.cn/');
+    // The refused link says so when tapped.
+    expect(toasts).toEqual([`error: ${LINK_REFUSED}`]);
     openBodyLink(null, 'intent://x');
+    expect(toasts).toEqual([`error: ${LINK_REFUSED}`, `error: ${LINK_REFUSED}`]);
+  });
+
+  it.each([
+    ['javascript:', '<a href="javascript:alert(1)">链接</a>'],
+    ['data:', '<a href="data:text/html,<b>x</b>">链接</a>'],
+    ['a scheme of another app', '<a href="weixin://dl/x">链接</a>'],
+    ['a dialling code', '<a href="tel:*%2306%23">链接</a>'],
+  ])('a tap on a %s link shows that it cannot be opened', async (_kind, html) => {
+    await showOnStack(<HtmlTextPage data={html} />, 'HtmlTextPage');
+    fireEvent.click(screen.getByText('链接'));
+    expect(toasts).toEqual([`error: ${LINK_REFUSED}`]);
+    expect(device.open).not.toHaveBeenCalled();
+  });
+
+  it('hands a phone number to the dialler, and says so when the device has none', async () => {
+    await showOnStack(<HtmlTextPage data={'<a href="tel:0371-6588 1234">热线</a>'} />, 'HtmlTextPage');
+    device.open.mockResolvedValueOnce(true);
+    await act(async () => void fireEvent.click(screen.getByText('热线')));
+    expect(device.open).toHaveBeenCalledWith('tel:0371-65881234');
+    expect(toasts).toEqual([]);
+    await act(async () => void fireEvent.click(screen.getByText('热线')));
     expect(toasts).toEqual([`error: ${LINK_REFUSED}`]);
   });
 

@@ -144,7 +144,7 @@ export function HtmlTextPage({ title: givenTitle, data: givenData, url, showComm
     void (async () => {
       const stored = await UserUtils.getUserString();
       const login = LoginCodeResp.fromText(stored);
-      if (live && login) setMayComment(login.permissions.publish_comment === 1);
+      if (live && login) setMayComment(login.allows('publish_comment', true));
       try {
         installed.current = (await WeChat.isInstalled()).installed;
       } catch {

@@ -94,7 +94,7 @@ describe('publishing', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '添加文档' })));
     expect(toasts.at(-1)).toBe('loading: 文件上传中.... ');
     await act(() => to(sent, '/Upload/file')[0].fail('文件过大'));
-    expect(toasts.slice(-2)).toEqual(['dismiss', 'error: 文件上传失败文件过大']);
+    expect(toasts.slice(-2)).toEqual(['dismiss', 'error: 文件上传失败：文件过大']);
     // A gateway's page is no reason a user can read.
     await act(async () => fireEvent.click(screen.getByText('上传失败，点击重试')));
     await act(() => to(sent, '/Upload/file')[1].fail('<html><body><h1>502 Bad Gateway</h1></body></html>'));

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { eventBus } from '../../event/EventBus';
 import { PublishFileEvent } from '../../event/events';
 import { HttpGo } from '../../http/HttpGo';
-import { failureText } from '../../http/failureRoad';
+import { failureWith } from '../../http/failureRoad';
 import { UploadImage, UploadType } from '../../http/resp/UploadImage';
 import { logLine } from '../../utils/LogUtil';
 import { readOrShow } from '../../utils/readReply';
@@ -195,7 +195,7 @@ export function PublishPage({ mode, id }: PublishPageProps): ReactElement {
       failed = true;
       ToastUtils.dismiss();
       if (!still()) return;
-      ToastUtils.showError(`文件上传失败${message}`);
+      ToastUtils.showError(failureWith('文件上传失败', message));
       setAttachment({ state: 'failed', picked });
     };
     void HttpGo.getInstance().imageUploader(
@@ -207,7 +207,9 @@ export function PublishPage({ mode, id }: PublishPageProps): ReactElement {
         try {
           file = FileInfo.json(d);
         } catch (e) {
-          fail(e instanceof Error ? e.message : String(e));
+          // A reply of the wrong shape is no reason a user can act on: the console keeps it.
+          logLine(`document upload reply unusable: ${e instanceof Error ? e.message : String(e)}`);
+          fail('');
           return;
         }
         if (!still()) {
@@ -218,7 +220,7 @@ export function PublishPage({ mode, id }: PublishPageProps): ReactElement {
         ToastUtils.showSuccess('文件上传成功');
       },
       // The server's own reason may follow; a transport error or a reply body may not.
-      { errorCallBack: (m) => fail(failureText(m.split(',\n')[0] ?? '', '')) },
+      { errorCallBack: fail },
     );
   };
 

@@ -5,7 +5,7 @@ import { DialogUtils } from '../../utils/DialogUtils';
 import type { PageContext } from '../../utils/navigator';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { logError } from '../../utils/useSubmitOnce';
-import { failureText } from '../../http/failureRoad';
+import { failureWith } from '../../http/failureRoad';
 import type { PagedListResult } from '../../utils/usePagedList';
 import type { ArticleComment } from './model/ArticleModel';
 
@@ -36,8 +36,7 @@ export function deleteCommentRow(context: PageContext | null, message: string, l
         errorCallBack: (m) => {
           logError(m);
           // Says what failed, with the server's reason when it gave one (in place of its own toast).
-          const reason = failureText(m, '');
-          ToastUtils.showError(reason === '' ? DELETE_FAILED : `${DELETE_FAILED}：${reason}`);
+          ToastUtils.showError(failureWith(DELETE_FAILED, m));
           // Back in its place, unless a reload brought it back meanwhile.
           list.setItems((rows) => (rows.some((r) => r === comment || (r.id !== undefined && r.id === comment.id)) ? rows : [...rows.slice(0, Math.max(0, at)), comment, ...rows.slice(Math.max(0, at))]));
         },

@@ -22,7 +22,7 @@ import {
   UploadingCell,
   uploadPhoto,
   usable,
-  useCellSide,
+  useOwnCellSide,
   usePhotoWidgetState,
 } from './photoUpload';
 
@@ -51,6 +51,7 @@ export interface UpLoadImageWidgetProps {
 }
 
 const MAX_CELLS = 9;
+const GAP = 5;
 
 function addImageFor(maxCount: number): string {
   if (maxCount === 9) return 'image_add.png';
@@ -80,7 +81,7 @@ export function UpLoadImageWidget(props: UpLoadImageWidgetProps): ReactElement {
   const list = useRef<UploadImage[] | null>(null);
   list.current ??= initialItems(props.initImageList, canAddAtStart.current, maxCount);
   const checkDetail = useRef(props.checkDetail);
-  const side = useCellSide(34, 3);
+  const [measure, side] = useOwnCellSide(3, GAP, 34);
 
   useImperativeHandle(
     props.ref,
@@ -229,10 +230,11 @@ export function UpLoadImageWidget(props: UpLoadImageWidgetProps): ReactElement {
 
   return (
     <div
+      ref={measure}
       className="xmb-photo-grid"
       data-testid="upload-image-grid"
       data-camera-only={showCameraOnly ? 'true' : 'false'}
-      style={{ gridTemplateColumns: `repeat(3, ${side}px)`, gap: 5 }}
+      style={{ gridTemplateColumns: `repeat(3, ${side}px)`, gap: GAP }}
     >
       {cells}
     </div>

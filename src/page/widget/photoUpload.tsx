@@ -66,6 +66,33 @@ export function useCellSide(gaps: number, columns: number): number {
   return Math.max(40, Math.floor((width - gaps) / columns));
 }
 
+/**
+ * Side of a square cell for `columns` cells across the element the ref is put on, `gap` pixels
+ * apart: a grid inside a padded card stays inside it. Until the element is measured (and where
+ * nothing can measure it), the screen less `screenGaps` pixels stands in.
+ */
+export function useOwnCellSide(columns: number, gap: number, screenGaps: number): [(el: HTMLElement | null) => void, number] {
+  const fallback = useCellSide(screenGaps, columns);
+  const [width, setWidth] = useState<number>();
+  const observer = useRef<ResizeObserver | null>(null);
+  const ref = useCallback((el: HTMLElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (!el) return;
+    const measure = () => {
+      const w = el.clientWidth;
+      if (w > 0) setWidth(w);
+    };
+    measure();
+    if (typeof ResizeObserver !== 'undefined') {
+      observer.current = new ResizeObserver(measure);
+      observer.current.observe(el);
+    }
+  }, []);
+  const side = width === undefined ? fallback : Math.max(40, Math.floor((width - gap * (columns - 1)) / columns));
+  return [ref, side];
+}
+
 /** The parts every photo widget keeps beside its item list. */
 export function usePhotoWidgetState<P>(props: P) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);

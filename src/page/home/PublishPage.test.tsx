@@ -4,7 +4,7 @@ import { eventBus } from '../../event/EventBus';
 import { PublishFileEvent } from '../../event/events';
 import { recordHttp, recordToasts, showOnStack, to, type Sent } from '../person/pageTesting';
 import { PHOTO_FAILED, PHOTOS_UPLOADING } from '../widget/photoItem';
-import { EDIT_NOT_LOADED, PublishPage } from './PublishPage';
+import { DOCUMENT_FAILED, DOCUMENT_UPLOADING, EDIT_NOT_LOADED, PublishPage } from './PublishPage';
 import type { PickedFile } from './pickers';
 
 const pick = vi.hoisted(() => ({ photos: vi.fn(async (_limit: number): Promise<PickedFile[]> => []), document: vi.fn(async (): Promise<PickedFile | undefined> => undefined) }));
@@ -116,6 +116,19 @@ describe('publishing', () => {
     fireEvent.click(publishButton());
     expect(to(sent, '/Article/edit')).toHaveLength(0);
     expect(toasts.at(-1)).toBe(`error: ${EDIT_NOT_LOADED}`);
+  });
+
+  it('holds the publish back while the document uploads or after it failed, in its own words', async () => {
+    await showOnStack(<PublishPage />, 'PublishPage');
+    await fill('t', 'c');
+    pick.document.mockResolvedValueOnce({ blob: new Blob(['%PDF']), name: '说明.pdf', assetId: 'd' });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '添加文档' })));
+    fireEvent.click(publishButton());
+    expect(toasts.at(-1)).toBe(`error: ${DOCUMENT_UPLOADING}`);
+    await act(() => to(sent, '/Upload/file')[0].fail('timeout'));
+    fireEvent.click(publishButton());
+    expect(toasts.at(-1)).toBe(`error: ${DOCUMENT_FAILED}`);
+    expect(to(sent, '/Article/save')).toHaveLength(0);
   });
 
   it('refuses a document of another kind', async () => {

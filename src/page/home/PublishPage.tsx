@@ -8,7 +8,7 @@ import { PublishFileEvent } from '../../event/events';
 import { HttpGo } from '../../http/HttpGo';
 import { failureText } from '../../http/failureRoad';
 import { UploadImage, UploadType } from '../../http/resp/UploadImage';
-import { PhotoItem, photosProblem, type PhotoPhase, type PhotoState } from '../widget/photoItem';
+import { PhotoItem, photosProblem, type PhotoPhase } from '../widget/photoItem';
 import { refusedForPhotos, replyId, sendPhotoBytes } from '../widget/photoUpload';
 import { logLine } from '../../utils/LogUtil';
 import { readOrShow } from '../../utils/readReply';
@@ -29,7 +29,8 @@ import './articles.css';
 export const MAX_PHOTOS = 9;
 export const TOO_MANY_PHOTOS = '最多选择9张照片';
 export const PHOTO_UPLOAD_FAILED = '图片上传失败';
-export const DOCUMENT_FAILED = '文件上传失败';
+export const DOCUMENT_UPLOADING = '文件上传中，请稍候';
+export const DOCUMENT_FAILED = '文件上传失败，请点击重试或删除';
 export const BAD_DOCUMENT_KIND = '只能上传pdf、doc、docx、txt文档';
 export const BAD_EDIT_DETAIL = '文章数据有误';
 /** An edit whose stored article never arrived: saving it would drop its photos and document. */
@@ -225,9 +226,10 @@ export function PublishPage({ mode, id }: PublishPageProps): ReactElement {
     if (content === '') return ToastUtils.showError('请输入内容');
     const cells = photosRef.current;
     const doc = attachmentRef.current;
-    // The document waits and fails like a photo.
-    const docState: PhotoState | undefined = doc && doc.state !== 'done' ? { phase: doc.state, failure: DOCUMENT_FAILED } : undefined;
-    if (refusedForPhotos(photosProblem([...cells.map((c) => c.item), docState]))) return;
+    if (refusedForPhotos(photosProblem(cells.map((c) => c.item)))) return;
+    // The document waits and fails like a photo, in its own words.
+    if (doc?.state === 'uploading') return ToastUtils.showError(DOCUMENT_UPLOADING);
+    if (doc?.state === 'failed') return ToastUtils.showError(DOCUMENT_FAILED);
     const params: Record<string, string> = { title: title.trim(), content: content.trim(), image_ids: imageIdsText(cells) };
     if (doc?.state === 'done' && doc.file.id !== undefined) params.file_id = doc.file.id;
     if (edit) params.id = id ?? '';

@@ -58,7 +58,7 @@ test('a comment with two photos, a double-tapped like, a reply, and the own comm
   await expect(page.getByText('图片上传失败')).toBeVisible();
   await expect(sheet.locator('[data-testid="comment-photo"][data-state="failed"]')).toHaveCount(1);
   await sheet.getByRole('button', { name: '发送' }).click();
-  await expect(page.getByText('有图片上传失败，请点击重试或删除')).toBeVisible();
+  await expect(page.getByText('上传失败,请重新上传')).toBeVisible();
   expect((await stored(page)).filter((c) => c.article_id === 4)).toHaveLength(0);
   await sheet.getByRole('button', { name: '上传失败，点击重试' }).click();
   await expect(sheet.locator('[data-testid="comment-photo"][data-state="done"]')).toHaveCount(2);

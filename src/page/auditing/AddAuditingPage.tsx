@@ -24,7 +24,8 @@ import { BtnType, CommonBtn } from '../../widget/CommonBtn';
 import { DropUtils } from '../../widget/drop/DropUtils';
 import { FadeCacheImage } from '../../widget/FadeCacheImage';
 import { FlatButtonUtils } from '../../widget/FlatButtonUtils';
-import { blurFocus, takeOnePhoto, uploadPhoto } from '../widget/photoUpload';
+import { PhotoItem } from '../widget/photoItem';
+import { blurFocus, replyId, takeOnePhoto, uploadPhoto } from '../widget/photoUpload';
 import { AuditingConfig, AuditingShare, AuditingTodo, type ConfigItem, type MovieItem } from './model/AuditingTodo';
 import {
   clearSlot,
@@ -100,8 +101,8 @@ export function AddAuditingPage(props: AddAuditingPageProps): ReactElement {
   texts.current = { watchNum, address, customText };
   const guard = useRef(new TapGuard()).current;
   const sending = useSubmitOnce();
-  // Each running upload holds its slot's ticket; clearing the slot takes it away.
-  const tickets = useRef(new WeakMap<UploadImage, object>()).current;
+  // Each slot's photo on its way up; clearing the slot drops its late answer.
+  const slotPhotos = useRef(new WeakMap<UploadImage, PhotoItem>()).current;
 
   const editInfo = (r: AuditingTodo | undefined) => {
     setWatchNum(fieldText(r?.watch_num));
@@ -348,8 +349,9 @@ export function AddAuditingPage(props: AddAuditingPageProps): ReactElement {
     blurFocus();
     const photo = await takeOnePhoto();
     if (!photo || !mounted.current) return;
-    const ticket = {};
-    tickets.set(slot, ticket);
+    slotPhotos.get(slot)?.remove();
+    const shot = new PhotoItem();
+    slotPhotos.set(slot, shot);
     slot.locaPath = photo.webPath;
     slot.uploading = true;
     slot.uploadType = UploadType.xFile;
@@ -357,18 +359,18 @@ export function AddAuditingPage(props: AddAuditingPageProps): ReactElement {
     redraw();
     // The cell shows the photo and its spinner before the upload starts.
     await new Promise((ok) => setTimeout(ok, 10));
-    if (tickets.get(slot) !== ticket) return;
-    const outcome = await uploadPhoto(photo, {});
-    if (!mounted.current || tickets.get(slot) !== ticket) return;
-    tickets.delete(slot);
+    if (shot.removed) return;
+    const outcome = await shot.upload(() => uploadPhoto(photo, {}), replyId);
+    if (!outcome || !mounted.current) return;
+    slotPhotos.delete(slot);
     if (outcome.ok) {
-      slot.id = outcome.reply.id;
-      slot.image_id = outcome.reply.id;
+      slot.id = outcome.value.id;
+      slot.image_id = outcome.value.id;
       slot.lat = form.lat;
       slot.lng = form.lng;
       slot.location = form.location;
       slot.uploading = false;
-      slot.url = outcome.reply.url;
+      slot.url = outcome.value.url;
       slot.uploadType = UploadType.url;
     } else {
       clearSlot(slot);
@@ -382,7 +384,8 @@ export function AddAuditingPage(props: AddAuditingPageProps): ReactElement {
       ToastUtils.showToast(NOT_EDITABLE);
       return;
     }
-    tickets.delete(slot);
+    slotPhotos.get(slot)?.remove();
+    slotPhotos.delete(slot);
     clearSlot(slot);
     redraw();
   };

@@ -4,12 +4,13 @@ import { format } from 'date-fns';
 import { UploadImage, UploadType } from '../../http/resp/UploadImage';
 import { shown } from '../../utils/json/JsonReader';
 import { MovieItem, type AuditingConfig } from './model/AuditingTodo';
+import { PHOTOS_UPLOADING, photosProblem } from '../widget/photoItem';
 
 /** The situation whose text the user types. */
 export const CUSTOM_SITUATION = 99;
 
 export const NOT_EDITABLE = '审核驳回后，不可编辑';
-export const PHOTO_UPLOADING = '照片上传中，请稍候';
+export const PHOTO_UPLOADING = PHOTOS_UPLOADING;
 
 /** What the form sends, as the user left it. */
 export interface ReceiptFields {
@@ -47,8 +48,9 @@ export function movieListText(films: readonly MovieItem[]): string {
   return JSON.stringify(films.map((m) => m.toJson()));
 }
 
-function uploading(films: readonly MovieItem[]): boolean {
-  return films.some((m) => m.images.some((i) => i.uploading));
+// A slot is on its way up while it holds a photo without the server's answer.
+function photoProblem(films: readonly MovieItem[]): string | undefined {
+  return photosProblem(films.flatMap((m) => m.images.map((i) => (i.uploading ? { phase: 'uploading' as const } : undefined))));
 }
 
 /** Why a draft cannot be saved yet, or undefined. The empty tests look at the untrimmed texts. */
@@ -57,8 +59,7 @@ export function draftProblem(watchNum: string, address: string, films: readonly 
   if (address === '') return '请输入放映位置';
   if (films.length === 0) return '请输入电影';
   // A photo still on its way would be left out of what is saved.
-  if (uploading(films)) return PHOTO_UPLOADING;
-  return undefined;
+  return photoProblem(films);
 }
 
 /**
@@ -68,7 +69,8 @@ export function draftProblem(watchNum: string, address: string, films: readonly 
 export function submitProblem(watchNum: string, address: string, films: readonly MovieItem[]): string | undefined {
   if (watchNum === '') return '请输入观影人数';
   if (address === '') return '请输入放映位置';
-  if (uploading(films)) return PHOTO_UPLOADING;
+  const photos = photoProblem(films);
+  if (photos) return photos;
   let missing: UploadImage | undefined;
   for (const film of films) {
     const slot = film.images.find((i) => i.required === 1 && (i.image_id === undefined || i.image_id === ''));

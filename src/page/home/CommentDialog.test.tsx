@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordHttp, recordToasts, showOnStack, stackNames, to, type Sent } from '../person/pageTesting';
-import { COMMENT_PHOTO_FAILED, COMMENT_PHOTOS_FAILED, COMMENT_PHOTOS_PENDING, CommentDialog, photoIdsText } from './CommentDialog';
+import { PHOTO_FAILED, PHOTOS_UPLOADING } from '../widget/photoItem';
+import { COMMENT_PHOTO_FAILED, CommentDialog, photoIdsText } from './CommentDialog';
 import type { PickedFile } from './pickers';
 
 const pick = vi.hoisted(() => ({ photos: vi.fn(async (_limit: number): Promise<PickedFile[]> => []) }));
@@ -73,14 +74,14 @@ describe('the comment composer', () => {
     const uploads = () => to(sent, '/Upload/image');
     expect(uploads().map((u) => u.fileName)).toEqual(['a.png', 'b.png']);
     await send();
-    expect(toasts).toEqual([`error: ${COMMENT_PHOTOS_PENDING}`]);
+    expect(toasts).toEqual([`error: ${PHOTOS_UPLOADING}`]);
 
     await act(() => uploads()[0].ok({ id: 11, url: 'https://x/11.png' }));
     await act(() => uploads()[1].fail('500,'));
     expect(states()).toEqual(['done', 'failed']);
     expect(toasts).toContain(`error: ${COMMENT_PHOTO_FAILED}`);
     await send();
-    expect(toasts.at(-1)).toBe(`error: ${COMMENT_PHOTOS_FAILED}`);
+    expect(toasts.at(-1)).toBe(`error: ${PHOTO_FAILED}`);
     expect(to(sent, '/Comment/save')).toHaveLength(0);
 
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: '上传失败，点击重试' })));

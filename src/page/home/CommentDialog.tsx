@@ -4,13 +4,13 @@
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { HttpGo } from '../../http/HttpGo';
-import { UploadImage } from '../../http/resp/UploadImage';
 import { useKeyboardHeight } from '../../utils/DialogUtils';
 import { logLine } from '../../utils/LogUtil';
 import { pop, showBottomSheet, usePageContext, type PageContext } from '../../utils/navigator';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { logAndShowError, useSubmitOnce } from '../../utils/useSubmitOnce';
-import { blurFocus } from '../widget/photoUpload';
+import { PhotoItem, photosProblem } from '../widget/photoItem';
+import { blurFocus, refusedForPhotos, replyId, sendPhotoBytes } from '../widget/photoUpload';
 import { CloseIcon, SendIcon } from './ArticleIcons';
 import { pickPhotos, type PickedFile } from './pickers';
 import './articles.css';
@@ -19,8 +19,6 @@ import './comments.css';
 export const MAX_COMMENT_PHOTOS = 9;
 export const EMPTY_COMMENT = '请输入内容';
 export const COMMENT_PHOTO_FAILED = '图片上传失败';
-export const COMMENT_PHOTOS_PENDING = '图片正在上传，请稍候';
-export const COMMENT_PHOTOS_FAILED = '有图片上传失败，请点击重试或删除';
 export const COMMENT_TOO_MANY_PHOTOS = '最多选择9张照片';
 
 export interface CommentDialogProps {
@@ -34,9 +32,8 @@ interface Photo {
   key: string;
   picked: PickedFile;
   preview: string;
-  state: 'uploading' | 'done' | 'failed';
-  /** The uploaded image's id, once its upload answered. */
-  id?: string;
+  /** Its way up: uploading, done (with the server's id) or failed. */
+  cell: PhotoItem;
 }
 
 /** The photo ids as the server takes them: "[1, 2]", at most nine. */
@@ -69,38 +66,20 @@ export function CommentContent({ params, onPosted }: CommentDialogProps): ReactE
     photosRef.current = next;
     if (live.current) setPhotos(next);
   };
-  // An answer for a photo that was removed meanwhile changes nothing.
-  const patch = (key: string, change: Partial<Photo>) => update(photosRef.current.map((p) => (p.key === key ? { ...p, ...change } : p)));
-  const holds = (key: string) => photosRef.current.some((p) => p.key === key);
+  const refresh = () => update([...photosRef.current]);
 
+  // An answer for a photo that was removed meanwhile changes nothing.
   const upload = (photo: Photo) => {
-    patch(photo.key, { state: 'uploading', id: undefined });
-    let settled = false;
-    const fail = (message: string) => {
-      if (settled) return;
-      settled = true;
-      logLine(`comment photo upload failed: ${message}`);
-      if (!holds(photo.key)) return;
-      patch(photo.key, { state: 'failed' });
-      ToastUtils.showError(COMMENT_PHOTO_FAILED);
-    };
-    void HttpGo.getInstance().imageUploader(
-      '/Upload/image',
-      photo.picked.name,
-      photo.picked.blob,
-      (data) => {
-        let id: string | undefined;
-        try {
-          id = UploadImage.json(data).id;
-        } catch (e) {
-          return fail(e instanceof Error ? e.message : String(e));
-        }
-        if (!id) return fail('the reply has no id');
-        settled = true;
-        patch(photo.key, { state: 'done', id });
-      },
-      { errorCallBack: fail },
-    );
+    const sent = photo.cell.upload(() => sendPhotoBytes(photo.picked.name, photo.picked.blob, {}), replyId);
+    refresh();
+    void sent.then((answer) => {
+      if (!answer) return;
+      if (!answer.ok) {
+        logLine(`comment photo upload failed: ${answer.message}`);
+        ToastUtils.showError(COMMENT_PHOTO_FAILED);
+      }
+      refresh();
+    });
   };
 
   const addPhotos = () => {
@@ -114,7 +93,7 @@ export function CommentContent({ params, onPosted }: CommentDialogProps): ReactE
       const fresh = picked.filter((p) => !known.has(p.assetId));
       const space = MAX_COMMENT_PHOTOS - photosRef.current.length;
       if (fresh.length > space) ToastUtils.showError(COMMENT_TOO_MANY_PHOTOS);
-      const added: Photo[] = fresh.slice(0, space).map((p) => ({ key: `c${++photoSeq}`, picked: p, preview: URL.createObjectURL(p.blob), state: 'uploading' }));
+      const added: Photo[] = fresh.slice(0, space).map((p) => ({ key: `c${++photoSeq}`, picked: p, preview: URL.createObjectURL(p.blob), cell: new PhotoItem() }));
       update([...photosRef.current, ...added]);
       for (const p of added) upload(p);
     });
@@ -122,7 +101,10 @@ export function CommentContent({ params, onPosted }: CommentDialogProps): ReactE
 
   const remove = (key: string) => {
     const gone = photosRef.current.find((p) => p.key === key);
-    if (gone) URL.revokeObjectURL(gone.preview);
+    if (gone) {
+      gone.cell.remove();
+      URL.revokeObjectURL(gone.preview);
+    }
     update(photosRef.current.filter((p) => p.key !== key));
   };
 
@@ -130,10 +112,9 @@ export function CommentContent({ params, onPosted }: CommentDialogProps): ReactE
     // Blanks alone are no comment either.
     if (text.trim() === '') return ToastUtils.showError(EMPTY_COMMENT);
     const list = photosRef.current;
-    if (list.some((p) => p.state === 'uploading')) return ToastUtils.showError(COMMENT_PHOTOS_PENDING);
-    if (list.some((p) => p.state === 'failed')) return ToastUtils.showError(COMMENT_PHOTOS_FAILED);
+    if (refusedForPhotos(photosProblem(list.map((p) => p.cell)))) return;
     const sent: Record<string, string> = { ...params, content: text };
-    const ids = list.flatMap((p) => (p.id ? [p.id] : []));
+    const ids = list.flatMap((p) => (p.cell.id ? [p.cell.id] : []));
     if (ids.length > 0) sent.image_ids = photoIdsText(ids);
     submit(() =>
       HttpGo.getInstance().post(
@@ -155,21 +136,21 @@ export function CommentContent({ params, onPosted }: CommentDialogProps): ReactE
       {photos.length > 0 && (
         <div className="tz-comment-thumbs">
           {photos.map((p) => (
-            <div key={p.key} className="tz-comment-thumb" data-testid="comment-photo" data-state={p.state}>
+            <div key={p.key} className="tz-comment-thumb" data-testid="comment-photo" data-state={p.cell.phase}>
               <button
                 type="button"
                 className="tz-comment-thumb-open"
-                aria-label={p.state === 'failed' ? '上传失败，点击重试' : '照片'}
-                disabled={p.state !== 'failed'}
+                aria-label={p.cell.phase === 'failed' ? '上传失败，点击重试' : '照片'}
+                disabled={!p.cell.canStart}
                 onClick={() => upload(p)}
               >
                 <img src={p.preview} alt="" />
-                {p.state === 'uploading' && (
+                {p.cell.phase === 'uploading' && (
                   <span className="tz-comment-thumb-mask">
                     <SpinLoading color="white" style={{ '--size': '22px' }} />
                   </span>
                 )}
-                {p.state === 'failed' && <span className="tz-comment-thumb-mask tz-comment-thumb-failed">重试</span>}
+                {p.cell.phase === 'failed' && <span className="tz-comment-thumb-mask tz-comment-thumb-failed">重试</span>}
               </button>
               <button type="button" className="tz-comment-thumb-close" aria-label="删除照片" onClick={() => remove(p.key)}>
                 <CloseIcon size={16} />

@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../event/EventBus';
 import { PublishFileEvent } from '../../event/events';
 import { recordHttp, recordToasts, showOnStack, to, type Sent } from '../person/pageTesting';
-import { EDIT_NOT_LOADED, PublishPage, UPLOAD_FAILED_PENDING, UPLOAD_PENDING } from './PublishPage';
+import { PHOTO_FAILED, PHOTOS_UPLOADING } from '../widget/photoItem';
+import { DOCUMENT_FAILED, DOCUMENT_UPLOADING, EDIT_NOT_LOADED, PublishPage } from './PublishPage';
 import type { PickedFile } from './pickers';
 
 const pick = vi.hoisted(() => ({ photos: vi.fn(async (_limit: number): Promise<PickedFile[]> => []), document: vi.fn(async (): Promise<PickedFile | undefined> => undefined) }));
@@ -59,12 +60,12 @@ describe('publishing', () => {
     expect(pick.photos).toHaveBeenLastCalledWith(9);
     const [a, b] = to(sent, '/Upload/image');
     fireEvent.click(publishButton());
-    expect(toasts.at(-1)).toBe(`error: ${UPLOAD_PENDING}`);
+    expect(toasts.at(-1)).toBe(`error: ${PHOTOS_UPLOADING}`);
     await act(() => a.ok({ id: 31, url: 'https://s/a.png' }));
     await act(() => b.fail('timeout'));
     expect(toasts.at(-1)).toBe('error: 图片上传失败');
     fireEvent.click(publishButton());
-    expect(toasts.at(-1)).toBe(`error: ${UPLOAD_FAILED_PENDING}`);
+    expect(toasts.at(-1)).toBe(`error: ${PHOTO_FAILED}`);
     expect(to(sent, '/Article/save')).toHaveLength(0);
 
     await act(async () => fireEvent.click(screen.getByText('上传失败，点击重试')));
@@ -115,6 +116,19 @@ describe('publishing', () => {
     fireEvent.click(publishButton());
     expect(to(sent, '/Article/edit')).toHaveLength(0);
     expect(toasts.at(-1)).toBe(`error: ${EDIT_NOT_LOADED}`);
+  });
+
+  it('holds the publish back while the document uploads or after it failed, in its own words', async () => {
+    await showOnStack(<PublishPage />, 'PublishPage');
+    await fill('t', 'c');
+    pick.document.mockResolvedValueOnce({ blob: new Blob(['%PDF']), name: '说明.pdf', assetId: 'd' });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '添加文档' })));
+    fireEvent.click(publishButton());
+    expect(toasts.at(-1)).toBe(`error: ${DOCUMENT_UPLOADING}`);
+    await act(() => to(sent, '/Upload/file')[0].fail('timeout'));
+    fireEvent.click(publishButton());
+    expect(toasts.at(-1)).toBe(`error: ${DOCUMENT_FAILED}`);
+    expect(to(sent, '/Article/save')).toHaveLength(0);
   });
 
   it('refuses a document of another kind', async () => {

@@ -8,6 +8,8 @@ import { PublishFileEvent } from '../../event/events';
 import { HttpGo } from '../../http/HttpGo';
 import { failureWith } from '../../http/failureRoad';
 import { UploadImage, UploadType } from '../../http/resp/UploadImage';
+import { PhotoItem, photosProblem, type PhotoPhase } from '../widget/photoItem';
+import { refusedForPhotos, replyId, sendPhotoBytes } from '../widget/photoUpload';
 import { logLine } from '../../utils/LogUtil';
 import { readOrShow } from '../../utils/readReply';
 import { ToastUtils } from '../../utils/ToastUtils';
@@ -27,8 +29,8 @@ import './articles.css';
 export const MAX_PHOTOS = 9;
 export const TOO_MANY_PHOTOS = '最多选择9张照片';
 export const PHOTO_UPLOAD_FAILED = '图片上传失败';
-export const UPLOAD_PENDING = '图片或文档正在上传，请稍候';
-export const UPLOAD_FAILED_PENDING = '有图片或文档上传失败，请点击重试或删除';
+export const DOCUMENT_UPLOADING = '文件上传中，请稍候';
+export const DOCUMENT_FAILED = '文件上传失败，请点击重试或删除';
 export const BAD_DOCUMENT_KIND = '只能上传pdf、doc、docx、txt文档';
 export const BAD_EDIT_DETAIL = '文章数据有误';
 /** An edit whose stored article never arrived: saving it would drop its photos and document. */
@@ -40,12 +42,11 @@ export interface PublishPageProps {
   id?: string;
 }
 
-export type CellState = 'done' | 'uploading' | 'failed';
-
 export interface PhotoCell {
   key: string;
   image: UploadImage;
-  state: CellState;
+  /** Its way up; a photo loaded for editing is done from the start. */
+  item: PhotoItem;
   picked?: PickedFile;
   preview?: string;
 }
@@ -97,7 +98,7 @@ export function PublishPage({ mode, id }: PublishPageProps): ReactElement {
           setTitle(detail.title ?? '');
           setContent(detail.content ?? '');
           if (detail.image_info && detail.image_info.length > 0) {
-            setPhotos(detail.image_info.slice(0, MAX_PHOTOS).map((image) => ({ key: newKey(), image, state: 'done' })));
+            setPhotos(detail.image_info.slice(0, MAX_PHOTOS).map((image) => ({ key: newKey(), image, item: PhotoItem.stored(image.id) })));
           }
           if (detail.file_info.name) setAttachment({ state: 'done', file: detail.file_info });
         },
@@ -118,41 +119,26 @@ export function PublishPage({ mode, id }: PublishPageProps): ReactElement {
     setPhotos((list) => list.map((c) => (c.key === key ? { ...c, ...patch } : c)));
   };
 
-  const uploadPhoto = (key: string, picked: PickedFile) => {
-    patchCell(key, { state: 'uploading' });
-    let failed = false;
-    const fail = (message: string) => {
-      if (failed) return;
-      failed = true;
-      logLine(`photo upload failed: ${message}`);
-      if (photosRef.current.some((c) => c.key === key)) ToastUtils.showError(PHOTO_UPLOAD_FAILED);
-      patchCell(key, { state: 'failed' });
-    };
-    void HttpGo.getInstance().imageUploader(
-      '/Upload/image',
-      picked.name,
-      picked.blob,
-      (d) => {
-        let up: UploadImage;
-        try {
-          up = UploadImage.json(d);
-        } catch (e) {
-          fail(e instanceof Error ? e.message : String(e));
-          return;
-        }
-        if (!up.id) {
-          fail('the reply has no id');
-          return;
-        }
-        const image = new UploadImage(UploadType.url);
-        image.id = up.id;
-        image.image_id = up.id;
-        image.url = up.url;
-        image.thumb_url = up.thumb_url;
-        patchCell(key, { image, state: 'done' });
-      },
-      { errorCallBack: fail },
-    );
+  const uploadPhoto = (cell: PhotoCell) => {
+    const picked = cell.picked!;
+    const sent = cell.item.upload(() => sendPhotoBytes(picked.name, picked.blob, {}), replyId);
+    patchCell(cell.key, {});
+    void sent.then((answer) => {
+      if (!answer) return;
+      if (!answer.ok) {
+        logLine(`photo upload failed: ${answer.message}`);
+        ToastUtils.showError(PHOTO_UPLOAD_FAILED);
+        patchCell(cell.key, {});
+        return;
+      }
+      const up = answer.value;
+      const image = new UploadImage(UploadType.url);
+      image.id = up.id;
+      image.image_id = up.id;
+      image.url = up.url;
+      image.thumb_url = up.thumb_url;
+      patchCell(cell.key, { image });
+    });
   };
 
   const addPhotos = () => {
@@ -168,17 +154,18 @@ export function PublishPage({ mode, id }: PublishPageProps): ReactElement {
         const image = new UploadImage(UploadType.asset);
         image.asset = p.blob;
         image.uploading = true;
-        return { key: newKey(), image, state: 'uploading', picked: p, preview: URL.createObjectURL(p.blob) };
+        return { key: newKey(), image, item: new PhotoItem(), picked: p, preview: URL.createObjectURL(p.blob) };
       });
       const next = [...cells.slice().reverse(), ...photosRef.current];
       photosRef.current = next;
       setPhotos(next);
-      for (const c of cells) uploadPhoto(c.key, c.picked!);
+      for (const c of cells) uploadPhoto(c);
     });
   };
 
   const removePhoto = (key: string) => {
     const cell = photosRef.current.find((c) => c.key === key);
+    cell?.item.remove();
     if (cell?.preview) URL.revokeObjectURL(cell.preview);
     const next = photosRef.current.filter((c) => c.key !== key);
     photosRef.current = next;
@@ -241,8 +228,10 @@ export function PublishPage({ mode, id }: PublishPageProps): ReactElement {
     if (content === '') return ToastUtils.showError('请输入内容');
     const cells = photosRef.current;
     const doc = attachmentRef.current;
-    if (cells.some((c) => c.state === 'uploading') || doc?.state === 'uploading') return ToastUtils.showError(UPLOAD_PENDING);
-    if (cells.some((c) => c.state === 'failed') || doc?.state === 'failed') return ToastUtils.showError(UPLOAD_FAILED_PENDING);
+    if (refusedForPhotos(photosProblem(cells.map((c) => c.item)))) return;
+    // The document waits and fails like a photo, in its own words.
+    if (doc?.state === 'uploading') return ToastUtils.showError(DOCUMENT_UPLOADING);
+    if (doc?.state === 'failed') return ToastUtils.showError(DOCUMENT_FAILED);
     const params: Record<string, string> = { title: title.trim(), content: content.trim(), image_ids: imageIdsText(cells) };
     if (doc?.state === 'done' && doc.file.id !== undefined) params.file_id = doc.file.id;
     if (edit) params.id = id ?? '';
@@ -259,27 +248,27 @@ export function PublishPage({ mode, id }: PublishPageProps): ReactElement {
     );
   };
 
-  const frame = (state: CellState | undefined) => ({
+  const frame = (state: PhotoPhase | undefined) => ({
     width: cellWidth,
     height: cellWidth,
     border: `2px solid ${state === 'failed' ? '#F33F3E' : '#E0E0E0'}`,
   });
 
   const photoCell = (c: PhotoCell): ReactElement => (
-    <div key={c.key} className="tz-photo-cell" data-testid="photo-cell" data-state={c.state} style={frame(c.state)}>
-      {c.state === 'done'
+    <div key={c.key} className="tz-photo-cell" data-testid="photo-cell" data-state={c.item.phase} style={frame(c.item.phase)}>
+      {c.item.phase === 'done'
         ? FadeCacheImage.buildFadeImgWidget(c.image.thumb_url ?? c.image.url, cellWidth - 4, { imageHeight: cellWidth - 4 })
         : c.preview && <img src={c.preview} alt="" width={cellWidth - 4} height={cellWidth - 4} style={{ objectFit: 'cover', display: 'block' }} />}
-      {c.state === 'uploading' && (
+      {(c.item.phase === 'uploading' || c.item.phase === 'picked') && (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0,0,0,0.25)' }}>
           <SpinLoading color="white" style={{ '--size': '28px' }} aria-label="上传中" />
         </div>
       )}
-      {c.state === 'failed' && c.picked && (
+      {c.item.phase === 'failed' && c.picked && (
         <button
           type="button"
           className="tz-plain-button"
-          onClick={() => uploadPhoto(c.key, c.picked!)}
+          onClick={() => uploadPhoto(c)}
           style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.45)', color: '#fff', fontSize: 12 }}
         >
           上传失败，点击重试

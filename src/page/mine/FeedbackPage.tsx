@@ -12,8 +12,9 @@ import { pop, usePageContext } from '../../utils/navigator';
 import { BtnType, CommonBtn } from '../../widget/CommonBtn';
 import { MoreInputWidget } from '../../widget/MoreInputWidget';
 import { NameInputWdiget } from '../../widget/NameInputWdiget';
-import { pendingPhotos, photoIds } from '../plan/AddExperiencePage';
+import { photoIds } from '../plan/AddExperiencePage';
 import { UpLoadImageWidget, type UpLoadImageWidgetState } from '../widget/UpLoadImageWidget';
+import { refusedForPhotos } from '../widget/photoUpload';
 
 export const DEFAULT_EXPLAIN = '说明：请根据实际情况填写所需要反馈的信息，该信息将提交相关部门领导处理';
 
@@ -51,10 +52,7 @@ export function FeedbackPage(): ReactElement {
       return;
     }
     // A photo still going up (or one that failed) would be left out without a word.
-    if (pendingPhotos(grid.current?.items ?? []) > 0) {
-      ToastUtils.showError('照片还未上传成功，请稍候或删除后再提交');
-      return;
-    }
+    if (refusedForPhotos(grid.current?.photoProblem())) return;
     saving.submit(() =>
       HttpGo.getInstance().post(
         '/Feedback/save',

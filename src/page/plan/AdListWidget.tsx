@@ -15,6 +15,7 @@ import { logAndShowError, useSubmitOnce } from '../../utils/useSubmitOnce';
 import { BtnType, CommonBtn } from '../../widget/CommonBtn';
 import { ShowImageWidget } from '../widget/ShowImageWidget';
 import { UpLoadImageWidget } from '../widget/UpLoadImageWidget';
+import { refusedForPhotos, usePhotoHolders } from '../widget/photoUpload';
 import { photoIds, type PageLocation } from './AddPlaySignRules';
 import { card, Heading, LabelRow } from './SignParts';
 import { SignOpt, type MovieAd, type PlayPlanCheck } from './model/plan';
@@ -42,6 +43,7 @@ export function AdListWidget({ ads, detail, opt }: { ads: MovieAd[]; detail: Pla
   const context = usePageContext();
   const own = useRef<Partial<PageLocation>>({});
   const ids = useRef(new Map<MovieAd, string[]>());
+  const grids = usePhotoHolders<MovieAd>();
   const { submit } = useSubmitOnce();
   const [, redraw] = useState(0);
 
@@ -68,6 +70,7 @@ export function AdListWidget({ ads, detail, opt }: { ads: MovieAd[]; detail: Pla
 
   const deal = (ad: MovieAd, close: boolean) => {
     const list = ids.current.get(ad) ?? [];
+    if (!close && refusedForPhotos(grids.problem(ad))) return;
     if (!close && list.length === 0) {
       ToastUtils.showError('请上传照片');
       return;
@@ -97,6 +100,7 @@ export function AdListWidget({ ads, detail, opt }: { ads: MovieAd[]; detail: Pla
             (!isAdStatusEnd(ad) && !planFinished ? (
               <>
                 <UpLoadImageWidget
+                  ref={grids.ref(ad)}
                   onChanged={(items: UploadImage[]) => ids.current.set(ad, photoIds(items))}
                   maxCount={3}
                   type={9}

@@ -5,7 +5,7 @@ import { TZStyle } from '../../constants/TZStyle';
 import { eventBus } from '../../event/EventBus';
 import { AddExperienceEvent } from '../../event/events';
 import { HttpGo } from '../../http/HttpGo';
-import { UploadType, type UploadImage } from '../../http/resp/UploadImage';
+import type { UploadImage } from '../../http/resp/UploadImage';
 import { CommonUI } from '../../utils/CommonUI';
 import { textOf } from '../../utils/json/JsonReader';
 import { usePageContext } from '../../utils/navigator';
@@ -16,13 +16,9 @@ import { BtnType, CommonBtn } from '../../widget/CommonBtn';
 import { MoreInputWidget } from '../../widget/MoreInputWidget';
 import { NameInputWdiget } from '../../widget/NameInputWdiget';
 import { UpLoadImageWidget, type UpLoadImageWidgetState } from '../widget/UpLoadImageWidget';
+import { refusedForPhotos } from '../widget/photoUpload';
 
 export const MAX_PHOTOS = 9;
-
-/** Photos of the grid that are neither the add cell nor on the server: uploading or failed. */
-export function pendingPhotos(items: readonly UploadImage[]): number {
-  return items.filter((i) => i.uploadType !== UploadType.add && (i.id === undefined || i.id === '')).length;
-}
 
 /** The ids of the grid's uploaded photos, in order, at most 9; items without an id give none. */
 export function photoIds(items: ReadonlyArray<Pick<UploadImage, 'id'> | null | undefined> | null | undefined, previous: string[]): string[] {
@@ -45,10 +41,7 @@ export function AddExperiencePage(): ReactElement {
 
   const submit = () => {
     // A photo still going up (or one that failed) would be left out without a word.
-    if (pendingPhotos(grid.current?.items ?? []) > 0) {
-      ToastUtils.showError('照片还未上传成功，请稍候或删除后再提交');
-      return;
-    }
+    if (refusedForPhotos(grid.current?.photoProblem())) return;
     saving.submit(() =>
       HttpGo.getInstance().post(
         '/Play/experience/save',

@@ -23,6 +23,7 @@ import { CheckTpye as Kind } from '../check/BaseCheckManager';
 import { CheckUtils } from '../check/CheckUtils';
 import { ShowImageWidget } from '../widget/ShowImageWidget';
 import { UpLoadImageWidget, type UpLoadImageWidgetState } from '../widget/UpLoadImageWidget';
+import { refusedForPhotos } from '../widget/photoUpload';
 import { AdListWidget } from './AdListWidget';
 import {
   audienceEditable,
@@ -69,6 +70,7 @@ export function AddPlaySignPage({ plan, mode: opt, type }: AddPlaySignPageProps)
   const sceneIds = useRef<string[]>([]);
   const audienceIds = useRef<string[]>([]);
   const sceneGrid = useRef<UpLoadImageWidgetState>(null);
+  const audienceGrid = useRef<UpLoadImageWidgetState>(null);
   const alive = useRef(true);
   // The record could not be had: the page offers a reload instead of loading for ever.
   const [failed, setFailed] = useState(false);
@@ -143,6 +145,9 @@ export function AddPlaySignPage({ plan, mode: opt, type }: AddPlaySignPageProps)
 
   const submite = () =>
     submit(async () => {
+      // The section's photos that are still on their way would be left out of the sign.
+      const grid = isSceneQualified(recordRef.current) ? audienceGrid : sceneGrid;
+      if (refusedForPhotos(grid.current?.photoProblem())) return;
       if (!(await PermissionUtils.checkLocationPermission())) {
         ToastUtils.showError('没有定位权限，请前往设置页面设置');
         return;
@@ -304,6 +309,7 @@ export function AddPlaySignPage({ plan, mode: opt, type }: AddPlaySignPageProps)
     list: record.audience_images,
     ids: audienceIds,
     submitName: '提交观众照片',
+    grid: audienceGrid,
     auditTop:
       counts.length > 0 ? (
         <div style={{ ...TZStyle.blackTextStyleContent14, padding: '0 12px 6px', display: 'flex', gap: 16 }}>

@@ -10,15 +10,18 @@ import { PlayPlanCheck, SignOpt } from './model/plan';
 
 // Each photo slot becomes a button that hands over an uploaded photo with the id of its label.
 vi.mock('../widget/UpLoadOneImageWidget', () => ({
-  UpLoadOneImageWidget: ({ onChanged, onAddTap }: { onChanged: (items: UploadImage[]) => void; onAddTap?: () => void }) => {
+  UpLoadOneImageWidget: ({ onChanged, onAddTap, imageInfo }: { onChanged: (items: UploadImage[]) => void; onAddTap?: () => void; imageInfo?: { url?: string } }) => {
     let n = 0;
     return (
       <button
         type="button"
+        // What a slot made from the film's photo starts with.
+        data-shows={imageInfo?.url ?? ''}
         onClick={() => {
           if (onAddTap) return onAddTap();
           const u = new UploadImage(UploadType.url);
           u.id = `${500 + ++n}`;
+          u.url = `https://img.test/${u.id}.jpg`;
           onChanged([u]);
         }}
       >
@@ -83,6 +86,28 @@ describe('film playback', () => {
     await act(() => second.ok(null));
     expect(r.movie_list[0]!.name_image.id).toBe('501');
     expect(toasts).toContain('success: 提交成功');
+  });
+
+  it('a slot whose photo the server refused shows the photo the film holds, stored or taken on this visit', async () => {
+    const r = detail(['1']);
+    r.movie_list[0]!.name_image = Object.assign(r.movie_list[0]!.name_image, { id: '11', url: 'https://img.test/a.jpg' });
+    await show(r);
+    const slot = (i: number) => within(cards()[0]!).getAllByRole('button', { name: 'slot' })[i]!;
+    // The stored photo A stays when B is refused.
+    fireEvent.click(slot(1));
+    await settle(0);
+    await act(() => to(sent, '/PlayPlan/movie/images')[0]!.fail('status 2001'));
+    expect(slot(1)).toHaveAttribute('data-shows', 'https://img.test/a.jpg');
+    expect(r.movie_list[0]!.name_image.id).toBe('11');
+    // A photo taken now and recorded, then one refused: the slot shows the recorded one.
+    fireEvent.click(slot(0));
+    await settle(0);
+    await act(() => to(sent, '/PlayPlan/movie/images')[1]!.ok(null));
+    fireEvent.click(slot(0));
+    await settle(0);
+    await act(() => to(sent, '/PlayPlan/movie/images')[2]!.fail('status 2001'));
+    expect(r.movie_list[0]!.start_image.id).toBe('501');
+    expect(slot(0)).toHaveAttribute('data-shows', 'https://img.test/501.jpg');
   });
 
   it('starts after the confirmation and ignores a repeat while the step is posted', async () => {

@@ -19,6 +19,7 @@ import { DropUtils } from '../../widget/drop/DropUtils';
 import { CheckTpye } from '../check/BaseCheckManager';
 import { CheckUtils } from '../check/CheckUtils';
 import { UpLoadOneImageWidget } from '../widget/UpLoadOneImageWidget';
+import { refusedForPhotos, usePhotoHolders } from '../widget/photoUpload';
 import { Heading, card } from './SignParts';
 import {
   SLOTS,
@@ -77,6 +78,8 @@ export function UploadMovieWidget({ movies, detail, opt, type }: UploadMovieWidg
   const photoQueue = useRef<Promise<unknown>>(Promise.resolve());
   // A slot whose photo the server did not take is made again, so it shows the film's photo.
   const [remade, setRemade] = useState<Record<string, number>>({});
+  const slotPhotos = usePhotoHolders<string>();
+  const slotKey = (m: Movie, slot: PhotoSlot) => `${m.movie_id}-${slot}`;
 
   useEffect(() => {
     void HttpGo.getInstance().post(
@@ -116,6 +119,8 @@ export function UploadMovieWidget({ movies, detail, opt, type }: UploadMovieWidg
 
   const onFinish = (m: Movie) => {
     if (!m.active) return;
+    // A photo still going up is not the film's yet.
+    if (refusedForPhotos(slotPhotos.problem(...SLOTS.map((s) => slotKey(m, s.key))))) return;
     const missing = finishBlocker(m);
     if (missing) {
       ToastUtils.showInfo(missing);
@@ -150,19 +155,23 @@ export function UploadMovieWidget({ movies, detail, opt, type }: UploadMovieWidg
   };
 
   const onPhoto = (m: Movie, slot: PhotoSlot, items: UploadImage[]) => {
-    const id = items[0]?.id;
+    const photo = items[0];
+    const id = photo?.id;
     if (!known(id)) return;
     photoQueue.current = photoQueue.current.then(() =>
       post(
         '/PlayPlan/movie/images',
         { ...ids(detail, m), ...photoParams(m), [slot]: id! },
         () => {
-          // The film takes the id only once the server holds it.
+          // The film takes the photo only once the server holds it; its address too, so a slot
+          // made again after a refused photo shows the one the film holds.
           m[slot].id = id;
+          m[slot].url = photo!.url;
+          m[slot].thumb_url = photo!.thumb_url;
           ToastUtils.showSuccess('提交成功');
           redraw();
         },
-        () => setRemade((r) => ({ ...r, [`${m.movie_id}-${slot}`]: (r[`${m.movie_id}-${slot}`] ?? 0) + 1 })),
+        () => setRemade((r) => ({ ...r, [slotKey(m, slot)]: (r[slotKey(m, slot)] ?? 0) + 1 })),
       ),
     );
   };
@@ -204,7 +213,8 @@ export function UploadMovieWidget({ movies, detail, opt, type }: UploadMovieWidg
                 {SLOTS.map((s) => (
                   <div key={s.key} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
                     <UpLoadOneImageWidget
-                      key={remade[`${m.movie_id}-${s.key}`] ?? 0}
+                      key={remade[slotKey(m, s.key)] ?? 0}
+                      ref={slotPhotos.ref(slotKey(m, s.key))}
                       imageInfo={m[s.key]}
                       checkDetail={detail}
                       canAdd={slotsOpen}

@@ -11,7 +11,7 @@ import { eventBus } from '../../event/EventBus';
 import { AddExperienceEvent } from '../../event/events';
 import { UploadImage, UploadType } from '../../http/resp/UploadImage';
 import { recordHttp, recordToasts, showOnStack, stackNames, to, type Sent } from '../person/pageTesting';
-import { AddExperiencePage, pendingPhotos, photoIds } from './AddExperiencePage';
+import { AddExperiencePage, photoIds } from './AddExperiencePage';
 import { ExperienceListPage } from './ExperienceListPage';
 
 let sent: Sent[];
@@ -92,6 +92,5 @@ describe('AddExperiencePage', () => {
     const items = [item('1'), item(undefined, UploadType.asset), item(''), ...Array.from({ length: 10 }, (_, i) => item(String(i + 2))), item(undefined, UploadType.add)];
     expect(photoIds(items, [])).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9']);
     expect(photoIds(null, ['5'])).toEqual(['5']);
-    expect(pendingPhotos(items)).toBe(2);
   });
 });

@@ -6,6 +6,7 @@ import type { PickedPhoto } from '../../platform/camera';
 import { usePageContext } from '../../utils/navigator';
 import { ToastUtils } from '../../utils/ToastUtils';
 import type { ImagesInfo, PlayPlanCheck } from '../plan/model/plan';
+import type { PhotoHolder } from './photoItem';
 import {
   AddCell,
   blurFocus,
@@ -15,17 +16,18 @@ import {
   pickGalleryPhotos,
   pickedItem,
   PhotoCell,
+  replyId,
   takeOnePhoto,
   takeReply,
   UploadingCell,
   uploadPhoto,
   usable,
-  useCellSide,
+  useOwnCellSide,
   usePhotoWidgetState,
 } from './photoUpload';
 
 /** What a parent holding the grid's ref can reach. */
-export interface UpLoadImageWidgetState {
+export interface UpLoadImageWidgetState extends PhotoHolder {
   /** The grid's own item list (the one `onChanged` receives). */
   readonly items: UploadImage[];
   /** The screening record sent with each upload; the sign-in page replaces it after each location fix. */
@@ -49,6 +51,7 @@ export interface UpLoadImageWidgetProps {
 }
 
 const MAX_CELLS = 9;
+const GAP = 5;
 
 function addImageFor(maxCount: number): string {
   if (maxCount === 9) return 'image_add.png';
@@ -73,12 +76,12 @@ function initialItems(init: ImagesInfo[] | undefined, canAdd: boolean, maxCount:
 export function UpLoadImageWidget(props: UpLoadImageWidgetProps): ReactElement {
   const { canDelete = true, maxCount = 9, showCameraOnly = false } = props;
   const context = usePageContext();
-  const { redraw, mounted, latest, photoOf, progress, onProgress, holds } = usePhotoWidgetState(props);
+  const { redraw, mounted, latest, photoOf, progress, onProgress, holds, cellOf, problemOf } = usePhotoWidgetState(props);
   const canAddAtStart = useRef(props.canAdd ?? true);
   const list = useRef<UploadImage[] | null>(null);
   list.current ??= initialItems(props.initImageList, canAddAtStart.current, maxCount);
   const checkDetail = useRef(props.checkDetail);
-  const side = useCellSide(34, 3);
+  const [measure, side] = useOwnCellSide(3, GAP, 34);
 
   useImperativeHandle(
     props.ref,
@@ -92,8 +95,9 @@ export function UpLoadImageWidget(props: UpLoadImageWidgetProps): ReactElement {
       set checkDetail(v) {
         checkDetail.current = v;
       },
+      photoProblem: () => problemOf(list.current!),
     }),
-    [],
+    [problemOf],
   );
 
   const items = list.current;
@@ -112,15 +116,19 @@ export function UpLoadImageWidget(props: UpLoadImageWidgetProps): ReactElement {
   }
 
   async function upload(item: UploadImage, photo: PickedPhoto): Promise<void> {
-    const outcome = await uploadPhoto(photo, {
-      type: latest.current.type,
-      checkDetail: checkDetail.current,
-      onProgress: onProgress(item),
-    });
+    const outcome = await cellOf(item).upload(
+      () =>
+        uploadPhoto(photo, {
+          type: latest.current.type,
+          checkDetail: checkDetail.current,
+          onProgress: onProgress(item),
+        }),
+      replyId,
+    );
     // A photo removed meanwhile (or a grid gone) takes no answer.
-    if (!mounted.current || !items.includes(item)) return;
+    if (!outcome || !mounted.current || !items.includes(item)) return;
     if (outcome.ok) {
-      takeReply(item, outcome.reply);
+      takeReply(item, outcome.value);
       latest.current.onChanged(items);
       redraw();
       if (ToastUtils.isLoadingShown()) ToastUtils.dismiss();
@@ -145,6 +153,7 @@ export function UpLoadImageWidget(props: UpLoadImageWidgetProps): ReactElement {
       return;
     }
     const item = pickedItem(photo, UploadType.xFile);
+    cellOf(item);
     items.unshift(item);
     settleAddCell();
     redraw();
@@ -173,6 +182,7 @@ export function UpLoadImageWidget(props: UpLoadImageWidgetProps): ReactElement {
       }
       const item = pickedItem(photo, UploadType.asset);
       photoOf.set(item, photo);
+      cellOf(item);
       items.unshift(item);
       started.push([item, photo]);
     }
@@ -199,6 +209,7 @@ export function UpLoadImageWidget(props: UpLoadImageWidgetProps): ReactElement {
   function remove(item: UploadImage): void {
     const at = items.indexOf(item);
     if (at < 0) return;
+    cellOf(item).remove();
     items.splice(at, 1);
     settleAddCell();
     redraw();
@@ -219,10 +230,11 @@ export function UpLoadImageWidget(props: UpLoadImageWidgetProps): ReactElement {
 
   return (
     <div
+      ref={measure}
       className="xmb-photo-grid"
       data-testid="upload-image-grid"
       data-camera-only={showCameraOnly ? 'true' : 'false'}
-      style={{ gridTemplateColumns: `repeat(3, ${side}px)`, gap: 5 }}
+      style={{ gridTemplateColumns: `repeat(3, ${side}px)`, gap: GAP }}
     >
       {cells}
     </div>

@@ -1,11 +1,12 @@
 // One photo of a film's playback: the stored photo or an add cell. A new photo goes up at once
 // (type 10) and the parent gets the list, with that photo first, after the upload succeeded.
-import { useRef, type ReactElement } from 'react';
+import { useImperativeHandle, useRef, type ReactElement, type Ref } from 'react';
 import { UploadImage, UploadType } from '../../http/resp/UploadImage';
 import type { PickedPhoto } from '../../platform/camera';
 import { usePageContext } from '../../utils/navigator';
 import { ToastUtils } from '../../utils/ToastUtils';
 import type { ImagesInfo, PlayPlanCheck } from '../plan/model/plan';
+import type { PhotoHolder } from './photoItem';
 import {
   AddCell,
   blurFocus,
@@ -14,6 +15,7 @@ import {
   pickGalleryPhotos,
   pickedItem,
   PhotoCell,
+  replyId,
   takeOnePhoto,
   takeReply,
   UploadingCell,
@@ -34,6 +36,8 @@ export interface UpLoadOneImageWidgetProps {
   canDelete: boolean;
   canAdd: boolean;
   cameraOnly: boolean;
+  /** Answers whether the slot's photo is on the server. */
+  ref?: Ref<PhotoHolder>;
 }
 
 /** Upload type code of a film playback photo. */
@@ -56,22 +60,27 @@ function startItem(info: ImagesInfo | undefined): UploadImage {
 
 export function UpLoadOneImageWidget(props: UpLoadOneImageWidgetProps): ReactElement {
   const context = usePageContext();
-  const { redraw, mounted, latest, photoOf, progress, onProgress, holds } = usePhotoWidgetState(props);
+  const { redraw, mounted, latest, photoOf, progress, onProgress, holds, cellOf, problemOf } = usePhotoWidgetState(props);
   const list = useRef<UploadImage[] | null>(null);
   list.current ??= [startItem(props.imageInfo)];
   const items = list.current;
+  useImperativeHandle(props.ref, () => ({ photoProblem: () => problemOf(items) }), [items, problemOf]);
   const side = useCellSide(64, 4);
 
   async function upload(item: UploadImage, photo: PickedPhoto): Promise<void> {
-    const outcome = await uploadPhoto(photo, {
-      type: FILM_PHOTO_TYPE,
-      checkDetail: latest.current.checkDetail,
-      onProgress: onProgress(item),
-    });
-    if (!mounted.current || !items.includes(item)) return;
+    const outcome = await cellOf(item).upload(
+      () =>
+        uploadPhoto(photo, {
+          type: FILM_PHOTO_TYPE,
+          checkDetail: latest.current.checkDetail,
+          onProgress: onProgress(item),
+        }),
+      replyId,
+    );
+    if (!outcome || !mounted.current || !items.includes(item)) return;
     items.splice(items.indexOf(item), 1);
     if (outcome.ok) {
-      takeReply(item, outcome.reply);
+      takeReply(item, outcome.value);
       items.unshift(item);
       latest.current.onChanged(items);
     } else {
@@ -81,6 +90,7 @@ export function UpLoadOneImageWidget(props: UpLoadOneImageWidgetProps): ReactEle
   }
 
   function begin(item: UploadImage, photo: PickedPhoto, wait: number): void {
+    cellOf(item);
     items.unshift(item);
     redraw();
     setTimeout(() => {
@@ -123,7 +133,8 @@ export function UpLoadOneImageWidget(props: UpLoadOneImageWidgetProps): ReactEle
   }
 
   function removeFirst(): void {
-    items.shift();
+    const gone = items.shift();
+    if (gone) cellOf(gone).remove();
     redraw();
   }
 

@@ -2,11 +2,13 @@
 // roads, one upload with its error road, and the cells.
 import { ProgressCircle } from 'antd-mobile';
 import { format } from 'date-fns';
-import { lazy, Suspense, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { HttpGo } from '../../http/HttpGo';
 import { NavigatorUtils } from '../../utils/NavigatorUtils';
 import { UploadImage, UploadType } from '../../http/resp/UploadImage';
 import { PhotoPicker, readPhotoBytes, type PickedPhoto } from '../../platform/camera';
+import { ToastUtils } from '../../utils/ToastUtils';
+import { holdersProblem, PHOTO_FAILED, PhotoItem, photosProblem, type PhotoAnswer, type PhotoHolder } from './photoItem';
 import { sniffImageType } from '../../utils/ImageUtils';
 import { logLine } from '../../utils/LogUtil';
 import { pop, showBottomSheet, usePageContext, type PageContext } from '../../utils/navigator';
@@ -33,7 +35,7 @@ export function openViewer(context: PageContext | null, images: ReadonlyArray<st
 /** Camera and gallery settings of every photo road. */
 export const PHOTO_QUALITY = { quality: 40, width: 2000, height: 2000 } as const;
 
-export const UPLOAD_FAILED = '上传失败,请重新上传';
+export const UPLOAD_FAILED = PHOTO_FAILED;
 export const NOT_A_PICTURE = '只能上传图片';
 
 /** A text a view can use: absent, empty and the text "null" are missing. */
@@ -64,6 +66,33 @@ export function useCellSide(gaps: number, columns: number): number {
   return Math.max(40, Math.floor((width - gaps) / columns));
 }
 
+/**
+ * Side of a square cell for `columns` cells across the element the ref is put on, `gap` pixels
+ * apart: a grid inside a padded card stays inside it. Until the element is measured (and where
+ * nothing can measure it), the screen less `screenGaps` pixels stands in.
+ */
+export function useOwnCellSide(columns: number, gap: number, screenGaps: number): [(el: HTMLElement | null) => void, number] {
+  const fallback = useCellSide(screenGaps, columns);
+  const [width, setWidth] = useState<number>();
+  const observer = useRef<ResizeObserver | null>(null);
+  const ref = useCallback((el: HTMLElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (!el) return;
+    const measure = () => {
+      const w = el.clientWidth;
+      if (w > 0) setWidth(w);
+    };
+    measure();
+    if (typeof ResizeObserver !== 'undefined') {
+      observer.current = new ResizeObserver(measure);
+      observer.current.observe(el);
+    }
+  }, []);
+  const side = width === undefined ? fallback : Math.max(40, Math.floor((width - gap * (columns - 1)) / columns));
+  return [ref, side];
+}
+
 /** The parts every photo widget keeps beside its item list. */
 export function usePhotoWidgetState<P>(props: P) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -85,7 +114,22 @@ export function usePhotoWidgetState<P>(props: P) {
   };
   /** Whether a photo was picked before into one of `items`. */
   const holds = (items: UploadImage[], photo: PickedPhoto) => items.some((i) => photoOf.get(i)?.identifier === photo.identifier);
-  return { redraw, mounted, latest, photoOf, progress, onProgress, holds };
+  // Each picked item's way up; stored photos and the add cell have none.
+  const cells = useRef(new WeakMap<UploadImage, PhotoItem>()).current;
+  const cellOf = useCallback(
+    (item: UploadImage) => {
+      let c = cells.get(item);
+      if (!c) {
+        c = new PhotoItem();
+        cells.set(item, c);
+      }
+      return c;
+    },
+    [cells],
+  );
+  /** Whether every photo of `items` is on the server; else what the form must say. */
+  const problemOf = useCallback((items: readonly UploadImage[]) => photosProblem(items.map((i) => cells.get(i))), [cells]);
+  return { redraw, mounted, latest, photoOf, progress, onProgress, holds, cellOf, problemOf };
 }
 
 type Source = 'camera' | 'gallery';
@@ -158,7 +202,39 @@ export interface UploadTarget {
   onProgress?: (fraction: number) => void;
 }
 
-export type UploadOutcome = { ok: true; reply: UploadImage } | { ok: false; message: string };
+export type UploadOutcome = PhotoAnswer<UploadImage>;
+
+/** Shows why photos can't be sent yet; true when there was something to say. */
+export function refusedForPhotos(problem: string | undefined): boolean {
+  if (!problem) return false;
+  ToastUtils.showError(problem);
+  return true;
+}
+
+/**
+ * The photo widgets of a form that holds several (one per ad, one per question): `ref(key)` goes
+ * on each widget, `problem(key)` asks one of them, `problem()` asks them all.
+ */
+export function usePhotoHolders<K>() {
+  const held = useRef(new Map<K, PhotoHolder>()).current;
+  const refs = useRef(new Map<K, (h: PhotoHolder | null) => void>()).current;
+  const ref = (key: K) => {
+    let r = refs.get(key);
+    if (!r) {
+      r = (h) => {
+        if (h) held.set(key, h);
+        else held.delete(key);
+      };
+      refs.set(key, r);
+    }
+    return r;
+  };
+  const problem = (...keys: K[]) => holdersProblem(keys.length > 0 ? keys.map((k) => held.get(k)) : held.values());
+  return { ref, problem };
+}
+
+/** The id a reply gives the photo, when it is usable. */
+export const replyId = (reply: UploadImage): string | undefined => (usable(reply.id) ? reply.id : undefined);
 
 function known(v: string | undefined): string | undefined {
   return usable(v) ? v : undefined;
@@ -178,19 +254,29 @@ export async function uploadPhoto(photo: PickedPhoto, target: UploadTarget): Pro
   }
   const head = new Uint8Array(await bytes.slice(0, 16).arrayBuffer());
   if (!sniffImageType(head) && !/^image\/hei[cf]$/i.test(bytes.type)) return { ok: false, message: NOT_A_PICTURE };
+  const outcome = await sendPhotoBytes(photo.name, bytes, target);
+  // A cell can't show a photo without its address.
+  if (outcome.ok && !usable(outcome.value.url)) {
+    logLine('upload reply without url');
+    return { ok: false, message: UPLOAD_FAILED };
+  }
+  return outcome;
+}
 
+/** Uploads bytes already read to "/Upload/image"; a reply without an id fails. Never throws. */
+export async function sendPhotoBytes(name: string, bytes: Blob, target: UploadTarget): Promise<UploadOutcome> {
   const record = target.checkDetail;
   let outcome: UploadOutcome = { ok: false, message: UPLOAD_FAILED };
   await HttpGo.getInstance().imageUploader(
     '/Upload/image',
-    photo.name,
+    name,
     bytes,
     (data) => {
       try {
         const reply = UploadImage.json(data);
         // A photo without an id could never be sent with the form: that is a failed upload.
-        if (usable(reply.id) && usable(reply.url)) outcome = { ok: true, reply };
-        else logLine('upload reply without id or url');
+        if (usable(reply.id)) outcome = { ok: true, value: reply };
+        else logLine('upload reply without id');
       } catch (e) {
         logLine('upload reply unreadable:', e);
       }

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import { createRef, type ReactElement } from 'react';
 import { vi } from 'vitest';
 import { HttpGo, type OnSuccess, type UploadOptions } from '../../http/HttpGo';
 import type { UploadImage } from '../../http/resp/UploadImage';
@@ -8,7 +8,8 @@ import { recordToasts, showOnStack } from '../../test/pageOnStack';
 import { NavigatorUtils } from '../../utils/NavigatorUtils';
 import { ImagesInfo, PlayPlanCheck } from '../plan/model/plan';
 import { ShowImageWidget } from './ShowImageWidget';
-import { UpLoadImageWidget } from './UpLoadImageWidget';
+import { PHOTOS_UPLOADING, type PhotoHolder } from './photoItem';
+import { UpLoadImageWidget, type UpLoadImageWidgetState } from './UpLoadImageWidget';
 import { UpLoadOneImageWidget } from './UpLoadOneImageWidget';
 
 const picker = vi.hoisted(() => ({ takePhoto: vi.fn(), pickPhotos: vi.fn() }));
@@ -219,6 +220,37 @@ describe('UpLoadImageWidget', () => {
     await tapAddAndPickGallery();
     expect(cells()).toEqual(['photo:1', 'add']);
     expect(sent).toHaveLength(1);
+  });
+});
+
+describe('asking a widget whether its photos are on the server', () => {
+  it('the grid and the slot say to wait while a photo uploads, and nothing once it is up or gone', async () => {
+    const grid = createRef<UpLoadImageWidgetState>();
+    const one = createRef<PhotoHolder>();
+    const sent = fakeUploads();
+    picker.pickPhotos.mockResolvedValue({ photos: [photo(1)] });
+    await mount(<UpLoadImageWidget ref={grid} onChanged={() => {}} initImageList={[info('4', 'https://img.test/4.jpg')]} />);
+    expect(grid.current!.photoProblem()).toBeUndefined();
+    await tapAddAndPickGallery();
+    expect(grid.current!.photoProblem()).toBe(PHOTOS_UPLOADING);
+    await sent[0]!.ok(reply(21));
+    expect(grid.current!.photoProblem()).toBeUndefined();
+
+    picker.pickPhotos.mockResolvedValue({ photos: [photo(2)] });
+    await tapAddAndPickGallery();
+    expect(grid.current!.photoProblem()).toBe(PHOTOS_UPLOADING);
+    // Removed while uploading: nothing left to wait for, and its late answer changes nothing.
+    await act(async () => fireEvent.click(within(screen.getByTestId('uploading-cell')).getByRole('button', { name: '删除照片' })));
+    expect(grid.current!.photoProblem()).toBeUndefined();
+    await sent[1]!.ok(reply(22));
+    expect(cells()).toEqual(['photo:21', 'photo:4', 'add']);
+
+    picker.pickPhotos.mockResolvedValue({ photos: [photo(3)] });
+    await mount(<UpLoadOneImageWidget ref={one} onChanged={() => {}} canAdd canDelete cameraOnly={false} />);
+    await tapAddAndPickGallery();
+    expect(one.current!.photoProblem()).toBe(PHOTOS_UPLOADING);
+    await sent[2]!.fail();
+    expect(one.current!.photoProblem()).toBeUndefined();
   });
 });
 

@@ -15,9 +15,12 @@ import { logAndShowError, useSubmitOnce } from '../../../utils/useSubmitOnce';
 import { DropUtils } from '../../../widget/drop/DropUtils';
 import { MoreInputWidget } from '../../../widget/MoreInputWidget';
 import { UpLoadImageWidget } from '../../widget/UpLoadImageWidget';
+import type { PhotoHolder } from '../../widget/photoItem';
+import { refusedForPhotos, usePhotoHolders } from '../../widget/photoUpload';
 import { QuestionResp, type Questions } from '../model/plan';
 import { readReply, useLive } from '../forms/ReportForm';
 import { buildAnswers, photoOptions } from './surveyAnswers';
+import '../plan.css';
 
 export const BAD_QUESTIONNAIRE_MESSAGE = '问卷数据有误';
 export const INCOMPLETE = '请完整填写问卷调查';
@@ -42,7 +45,7 @@ function LineInput({ q, onChange }: { q: Questions; onChange: () => void }): Rea
   );
 }
 
-function Control({ q, redraw }: { q: Questions; redraw: () => void }): ReactElement | null {
+function Control({ q, redraw, photos }: { q: Questions; redraw: () => void; photos: (h: PhotoHolder | null) => void }): ReactElement | null {
   const wrap = { display: 'flex', flexWrap: 'wrap', gap: '8px 20px' } as const;
   switch (q.item_type) {
     case 'radio':
@@ -68,8 +71,10 @@ function Control({ q, redraw }: { q: Questions; redraw: () => void }): ReactElem
       return (
         <div style={wrap}>
           {q.items.map((item, i) => (
+            // Square boxes: several may be ticked, unlike the round radios.
             <Checkbox
               key={i}
+              className="tz-survey-check"
               checked={item.selected}
               onChange={(ticked) => {
                 item.selected = ticked;
@@ -95,6 +100,7 @@ function Control({ q, redraw }: { q: Questions; redraw: () => void }): ReactElem
     case 'images':
       return (
         <UpLoadImageWidget
+          ref={photos}
           onChanged={(items) => {
             q.items = photoOptions(items);
             redraw();
@@ -132,6 +138,7 @@ export function SurveyPage(): ReactElement {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const live = useLive();
   const { submit, busy } = useSubmitOnce();
+  const grids = usePhotoHolders<Questions>();
   const respRef = useRef<QuestionResp>(undefined);
   respRef.current = resp;
 
@@ -153,6 +160,8 @@ export function SurveyPage(): ReactElement {
   const onSubmit = () => {
     const r = respRef.current;
     if (!r || busy()) return;
+    // A photo still going up would be missing from its answer.
+    if (refusedForPhotos(grids.problem())) return;
     const { complete, text } = buildAnswers(r);
     if (!complete) {
       ToastUtils.showInfo(INCOMPLETE);
@@ -178,7 +187,7 @@ export function SurveyPage(): ReactElement {
         <section key={`${i}:${q.id}`} aria-label={q.title ?? ''} style={{ padding: '14px 0 0' }}>
           <div style={{ ...TZStyle.mainTextStyleTitle, fontSize: 18 }}>{q.title ?? ''}</div>
           <div style={{ height: 10 }} />
-          <Control q={q} redraw={redraw} />
+          <Control q={q} redraw={redraw} photos={grids.ref(q)} />
           <div style={{ height: 14 }} />
           {Gaps.divider}
         </section>

@@ -35,6 +35,15 @@ describe('the answer of each kind', () => {
   });
 });
 
+it('a ticked option without id goes as an empty entry, not as the text null', () => {
+  const q = question('checkbox', [{ name: '其他' }, { id: null, name: '不详' }, ...options]);
+  q.items[0]!.selected = true;
+  q.items[4]!.selected = true;
+  expect(answerOf(q).answer.toJson()).toEqual({ id: '7', item_ids: '[, 5]' });
+  q.items[1]!.selected = true;
+  expect(answerOf(q).answer.item_ids).toBe('[, , 5]');
+});
+
 describe('what leaves a question unanswered', () => {
   it.each<[string, string, (q: Questions) => void]>([
     ['a box ticked twice', 'checkbox', (q) => { q.items[1]!.selected = true; q.items[1]!.selected = false; }],

@@ -3,6 +3,7 @@
 import { Answer, QuestionsItem, type QuestionResp, type Questions } from '../model/plan';
 import type { UploadImage } from '../../../http/resp/UploadImage';
 import { UploadType } from '../../../http/resp/UploadImage';
+import { shown } from '../../../utils/json/JsonReader';
 
 /** A photo question keeps at most this many photos. */
 export const MAX_PHOTOS = 9;
@@ -23,7 +24,8 @@ export function answerOf(q: Questions): { answer: Answer; answered: boolean } {
       return { answer: a, answered: filled(q.chosenId) };
     case 'checkbox': {
       const ticked = q.items.filter((i) => i.selected);
-      a.item_ids = listText(ticked.map((i) => i.id ?? ''));
+      // An option without id reads as the text "null"; it goes as an empty entry.
+      a.item_ids = listText(ticked.map((i) => shown(i.id)));
       return { answer: a, answered: ticked.length > 0 };
     }
     case 'dropdown':

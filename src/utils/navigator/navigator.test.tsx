@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../event/EventBus';
 import { useEvent } from '../../event/useEvent';
 import {
@@ -201,6 +201,45 @@ describe('dialogs on the stack', () => {
     act(() => void showDialog(null, <span>box</span>, { barrierDismissible: dismissible }));
     fireEvent.click(screen.getByTestId('nav-barrier'));
     await waitFor(() => expect(stackEntries()).toHaveLength(left));
+  });
+
+  describe('the tap that opened a dialog', () => {
+    function Opener(): ReactElement {
+      const ctx = usePageContext();
+      return <button onClick={() => void showDialog(ctx, <Closer label="dlg" />)}>open</button>;
+    }
+    const press = (el: HTMLElement, x: number, y: number) => {
+      fireEvent.pointerDown(el, { pointerId: 1, pointerType: 'touch', clientX: x, clientY: y });
+      fireEvent.pointerUp(el, { pointerId: 1, pointerType: 'touch', clientX: x, clientY: y });
+      fireEvent.click(el, { clientX: x, clientY: y });
+    };
+
+    it.each([
+      ['the second tap on the backdrop', 'barrier', 0, 200, 3],
+      ['the second tap on the dialog\'s own button', 'button', 0, 200, 3],
+      ['a tap elsewhere on the backdrop', 'barrier', 120, 200, 2],
+      ['a tap on the same spot once the double-tap time is over', 'barrier', 0, 600, 2],
+    ])('%s (%s, %i px off, %i ms later) leaves %i entries', async (_what, where, dx, ms, left) => {
+      vi.useFakeTimers({ toFake: ['performance'] });
+      try {
+        setup();
+        act(() => void push(null, <Opener />));
+        await act(async () => void vi.advanceTimersByTime(400));
+        act(() => press(screen.getByText('open'), 100, 300));
+        expect(stackEntries()).toHaveLength(3);
+        await act(async () => void vi.advanceTimersByTime(ms));
+        act(() => press(where === 'barrier' ? screen.getByTestId('nav-barrier') : screen.getByText('close-dlg'), 100 + dx, 300));
+        await act(async () => void (await Promise.resolve()));
+        expect(stackEntries()).toHaveLength(left);
+        // The press after it is the user's own.
+        if (left === 3) {
+          act(() => press(screen.getByTestId('nav-barrier'), 100, 300));
+          await waitFor(() => expect(stackEntries()).toHaveLength(2));
+        }
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 
   it('a tap inside the dialog does not close it', async () => {

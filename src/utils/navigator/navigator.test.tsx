@@ -323,6 +323,28 @@ describe('back and guards', () => {
     expect(states).not.toContainEqual({ marker: 'before the app' });
     expect(window.history.state).not.toEqual({ marker: 'before the app' });
   });
+
+  // Chromium answers `history.back(); history.back()` with two popstates, the second landing
+  // below the first whatever was pushed in between (jsdom runs only one); the events are made here.
+  it.each([2, 3])('%i back presses in one step each pop a page and never leave the app', async (presses) => {
+    window.history.pushState({ marker: 'the app' }, '');
+    setup();
+    for (let i = 0; i <= presses; i++) act(() => void push(null, <Counter label={`page${i}`} />));
+    await waitFor(() => expect(window.history.state).toMatchObject({ tzNav: 'tz-nav-sentinel', depth: 3 }));
+    const sentinel = window.history.state as Record<string, unknown>;
+    const go = vi.spyOn(window.history, 'go');
+    const back = vi.spyOn(window.history, 'back');
+    act(() => {
+      for (let depth = 2; depth > 2 - presses; depth--) {
+        window.dispatchEvent(new PopStateEvent('popstate', { state: depth > 0 ? { ...sentinel, depth } : { marker: 'the app' } }));
+      }
+    });
+    await waitFor(() => expect(stackEntries()).toHaveLength(2));
+    expect(go).not.toHaveBeenCalled();
+    expect(back).not.toHaveBeenCalled();
+    // The sentinels are back above the entry the last press landed on.
+    expect(window.history.state).toMatchObject({ tzNav: 'tz-nav-sentinel', depth: 3 });
+  });
 });
 
 describe('swipe back', () => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, settled } from './support';
+import { expect, test, expectStack, openMenuEntry, settled, startLoggedIn, top } from './support';
 
 // The page stack in a phone-sized Chromium: a dialog entry, a page pushed above it, swiping back
 // (mouse and touch), the browser's back mapped to the guarded pop, and a dialog popped with a result.
@@ -145,4 +145,28 @@ test('three quick browser backs on the login page never leave the app', async ({
   }
   expect(page.url()).toBe(app);
   expect((await names(page))[0]).toBe('LoginPage');
+});
+
+test('back presses in one step from 个人中心 › 设置 pop the pages and stay in the app', async ({ page, request }) => {
+  // Something to leave to, as when the app was opened from another page.
+  await page.goto('about:blank');
+  await startLoggedIn(page, request);
+  const app = page.url();
+  for (const [entries, presses] of [
+    [['设置'], 2],
+    [['设置'], 2],
+    [['设置', '关于我们'], 3],
+  ] as const) {
+    await openMenuEntry(page, entries[0]);
+    if (entries.length > 1) await top(page).getByRole('button', { name: entries[1] }).click();
+    await expectStack(page, ['/homeRootPage', ...(entries.length > 1 ? ['/SettingPage', '/AboutUsPage'] : ['/SettingPage'])]);
+    await page.evaluate((n) => {
+      for (let i = 0; i < n; i++) history.back();
+    }, presses);
+    // Each press popped a page, and the last one, at the tab frame, asks whether to leave.
+    await expectStack(page, ['/homeRootPage', 'ExitDialog']);
+    expect(page.url()).toBe(app);
+    await top(page).getByRole('button', { name: '取消' }).click();
+    await expectStack(page, ['/homeRootPage']);
+  }
 });

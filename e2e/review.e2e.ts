@@ -118,3 +118,32 @@ test('a projectionist without review rights sees no review tiles', async ({ page
   await expect(tabBar(page).getByTestId('red-dot-all')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/hub-projectionist.png` });
 });
+
+test('a double tap on "审核" or "一键执行" opens the audit dialog and leaves it open', async ({ page, request }) => {
+  await startLoggedIn(page, request, '13800000001');
+  await openHub(page);
+  await hubTile(page, '场地照片审核').click();
+  await expectStack(page, ['/homeRootPage', 'CheckSceneManger']);
+  const queue = top(page);
+  await expect(queue.getByTestId('check-card').first()).toBeVisible();
+
+  // "一键执行" is the screen width less 80 wide.
+  const batch = queue.getByRole('button', { name: '一键执行' });
+  expect((await batch.boundingBox())!.width).toBeCloseTo(390 - 80, 0);
+
+  await queue.getByTestId('check-card').first().getByRole('button', { name: '审核', exact: true }).dblclick();
+  await expectStack(page, ['/homeRootPage', 'CheckSceneManger', 'AuditDialog']);
+  // Still open and answering: its own "取消" closes it.
+  await top(page).getByText('取消', { exact: true }).click();
+  await expectStack(page, ['/homeRootPage', 'CheckSceneManger']);
+
+  await queue.getByRole('button', { name: '多选' }).click();
+  await queue.getByRole('checkbox').first().check();
+  await batch.dblclick();
+  await expectStack(page, ['/homeRootPage', 'CheckSceneManger', 'AuditDialog']);
+  await page.screenshot({ path: `${SHOTS}/double-tap-batch.png` });
+  // A tap on the backdrop away from the button still closes it.
+  await page.mouse.click(30, 120);
+  await expectStack(page, ['/homeRootPage', 'CheckSceneManger']);
+  expect((await record(request, 3201)).play_sign.scene_status).toBe('1');
+});

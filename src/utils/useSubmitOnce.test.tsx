@@ -24,6 +24,34 @@ describe('useSubmitOnce', () => {
     act(() => result.current.submit(send));
     expect(sent).toBe(2);
   });
+  it('keyed by row: a running send holds only its own row', async () => {
+    const { result } = renderHook(() => useSubmitOnce<string>({ byRow: true }));
+    const finish = new Map<string, () => void>();
+    const sent: string[] = [];
+    const send = (row: string) => () => {
+      sent.push(row);
+      return new Promise<void>((resolve) => finish.set(row, resolve));
+    };
+    act(() => result.current.submit('1', send('1')));
+    act(() => result.current.submit('2', send('2')));
+    act(() => result.current.submit('1', send('1')));
+    expect(sent).toEqual(['1', '2']);
+    expect([result.current.busy('1'), result.current.busy('2'), result.current.busy('3')]).toEqual([true, true, false]);
+    await act(async () => finish.get('1')!());
+    act(() => result.current.submit('1', send('1')));
+    act(() => result.current.submit('2', send('2')));
+    expect(sent).toEqual(['1', '2', '1']);
+  });
+
+  it('a send that throws before it starts leaves the guard open', () => {
+    const { result } = renderHook(() => useSubmitOnce());
+    expect(() =>
+      result.current.submit(() => {
+        throw new Error('no params');
+      }),
+    ).toThrow('no params');
+    expect(result.current.busy()).toBe(false);
+  });
 });
 
 describe('logAndShowError', () => {

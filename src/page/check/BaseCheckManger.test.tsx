@@ -45,6 +45,8 @@ describe('a check queue', () => {
     const first = to(sent, '/PlayPlan/movie/audit_list');
     expect(first.map((s) => s.params)).toEqual([{ plan_date: today, page_index: '1', page_size: '20', audit_status: '0', re_audit_status: '0' }]);
     await answerHeader(sent);
+    // No persons: "放映员" and its row are left out, not kept as a blank band.
+    expect([...screen.getByTestId('top-filter-header').children].map((r) => r.textContent)).toEqual(['地级请选择', '初审状态未审核复审状态全部', '日期:' + today + '查询']);
     await act(() => first[0]!.ok([]));
     fireEvent.click(screen.getByText('查询'));
     expect(to(sent, '/PlayPlan/movie/audit_list')[1]!.params).toEqual({ plan_date: today, page_index: '1', page_size: '20', audit_status: '0', re_audit_status: '' });
@@ -82,12 +84,61 @@ describe('a check queue', () => {
     await pick('地级', '开封市');
     const kaifeng = to(sent, '/District/index')[2]!;
     await act(() => kaifeng.ok({ items: [{ id: 280201, name: '龙亭区' }] }));
-    expect(to(sent, '/Player/index').at(-1)!.params).toEqual({ page_size: '100', city_id: '2802', county_id: '280201' });
+    // One person request per city change, with only the city; the county reply asks for nothing.
+    expect(to(sent, '/Player/index').map((s) => s.params)).toEqual([
+      { page_size: '100' },
+      { page_size: '100', city_id: '2801' },
+      { page_size: '100', city_id: '2802' },
+    ]);
     await act(() => zhengzhou.ok({ items: [{ id: 280101, name: '中原区' }] }));
     expect(screen.getByTestId('top-filter-header')).toHaveTextContent('龙亭区');
     fireEvent.click(screen.getByText('查询'));
     expect(to(sent, '/PlayPlan/scene_list').at(-1)!.params).toMatchObject({ city_id: '2802', county_id: '280201' });
     expect(to(sent, '/PlayPlan/scene_list').at(-1)!.params.player_id).toBeUndefined();
+  });
+
+  it('never selects or sends a person who is not in the shown list', async () => {
+    const sent = recordHttp();
+    await showOnStack(<CheckSceneManger />, 'CheckSceneManger');
+    await answerHeader(sent);
+    await act(() => to(sent, '/PlayPlan/scene_list')[0]!.ok([]));
+    await pick('地级', '开封市');
+    const persons = { items: [{ id: 7, name: '刘桂兰', county_id: 280201 }, { id: 8, name: '孙秀梅', county_id: 280205 }, { id: 9, name: '王建国' }] };
+    await act(() => to(sent, '/Player/index').at(-1)!.ok(persons));
+    // A projectionist of another county, picked before the county reply chooses 龙亭区.
+    await pick('放映员', '孙秀梅');
+    await act(() => to(sent, '/District/index').at(-1)!.ok({ items: [{ id: 280201, name: '龙亭区' }, { id: 280205, name: '祥符区' }] }));
+    const header = screen.getByTestId('top-filter-header');
+    expect(header).not.toHaveTextContent('孙秀梅');
+    const open = (label: string, title: string) => fireEvent.click(within(within(header).getByText(label).parentElement!).getByText(title));
+    const search = () => to(sent, '/PlayPlan/scene_list').at(-1)!.params;
+    // "查询" takes one tap in 800 ms; its timer runs on the test's clock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.click(screen.getByText('查询'));
+      expect(search()).toMatchObject({ city_id: '2802', county_id: '280201' });
+      expect(search().player_id).toBeUndefined();
+      // The list shown is the county's: its own person (and one who names no county) can be picked and is sent.
+      open('放映员', '请选择');
+      const offered = screen.getAllByRole('option').map((o) => o.textContent);
+      expect(offered).toEqual(expect.arrayContaining(['刘桂兰', '王建国']));
+      expect(offered).not.toContain('孙秀梅');
+      fireEvent.click(screen.getByRole('option', { name: '刘桂兰' }));
+      act(() => void vi.advanceTimersByTime(850));
+      fireEvent.click(screen.getByText('查询'));
+      expect(search()).toMatchObject({ county_id: '280201', player_id: '7' });
+      // While the persons of a new county load, no person is shown or sent.
+      open('区县', '龙亭区');
+      fireEvent.click(screen.getByRole('option', { name: '祥符区' }));
+      expect(within(header).queryByText('放映员')).toBeNull();
+      act(() => void vi.advanceTimersByTime(850));
+      fireEvent.click(screen.getByText('查询'));
+      expect(search()).toMatchObject({ county_id: '280205' });
+      expect(search().player_id).toBeUndefined();
+      expect(to(sent, '/Player/index').at(-1)!.params).toEqual({ page_size: '100', city_id: '2802', county_id: '280205' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('refuses a batch with nothing ticked, and hides the check box and button of a qualified scene', async () => {

@@ -159,7 +159,7 @@ export function BaseCheckManger({ type, title }: BaseCheckMangerProps): ReactEle
       {list.items.length > 0 && (
         <div style={{ height: 60, flexShrink: 0, background: '#fff' }}>
           {Gaps.hLine}
-          <div style={{ display: 'flex', alignItems: 'center', height: 59, padding: '0 16px', gap: 16 }}>
+          <div style={{ display: 'flex', alignItems: 'center', height: 59, paddingLeft: 16, gap: 16 }}>
             <button
               type="button"
               aria-label="多选"
@@ -169,7 +169,8 @@ export function BaseCheckManger({ type, title }: BaseCheckMangerProps): ReactEle
             >
               <CheckBoxIcon size={20} on={multi} />
             </button>
-            <div style={{ flex: 1 }}>
+            {/* The screen width less 80, 16 from the icon and from the right edge. */}
+            <div style={{ width: 'calc(100vw - 80px)', flexShrink: 0, marginRight: 16 }}>
               <CommonBtn name="一键执行" btnType={BtnType.apptheme} height={40} fontSize={14} onTap={batch} />
             </div>
           </div>

@@ -1,6 +1,6 @@
 // The one audit dialog: a verdict on one screening record or a batch, with the audience count
 // and an opinion where the kind asks for them, posted to the kind's endpoint.
-import { useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { HttpGo } from '../../http/HttpGo';
 import { eventBus } from '../../event/EventBus';
 import { AuditingEvent } from '../../event/events';
@@ -8,6 +8,7 @@ import { TZStyle } from '../../constants/TZStyle';
 import { Colors } from '../../constants/Colors';
 import { LogUtil } from '../../utils/LogUtil';
 import { ToastUtils } from '../../utils/ToastUtils';
+import { useSubmitOnce } from '../../utils/useSubmitOnce';
 import { pop, showDialog, stackEntries, usePageContext, type PageContext } from '../../utils/navigator';
 import { BtnType, CommonBtn } from '../../widget/CommonBtn';
 import { ChoiceBox } from '../../widget/ChoiceBox';
@@ -40,17 +41,12 @@ function AuditDialog({ record, type, opener, opts }: DialogProps): ReactElement 
   const [choice, setChoice] = useState(1);
   const [count, setCount] = useState('');
   const [opinion, setOpinion] = useState('');
-  const sending = useRef(false);
+  // "确定" is ignored while the audit is being posted.
+  const sending = useSubmitOnce();
 
   const confirm = () => {
-    // "确定" is ignored while the audit is being posted.
-    if (sending.current) return;
     const values = dialogValues(type, isBatch, { choice, count, opinion }, opts.breakInfo);
-    void CheckUtils.upload(record, type, dialog, opts.isFromDetailPage === true, isBatch, opts.items, values, {
-      opener,
-      onStart: () => (sending.current = true),
-      onEnd: () => (sending.current = false),
-    });
+    sending.submit(() => CheckUtils.upload(record, type, dialog, opts.isFromDetailPage === true, isBatch, opts.items, values, { opener }));
   };
 
   return (
@@ -111,35 +107,30 @@ export class CheckUtils {
     isOneKeyDeal: boolean,
     items: PlayPlanCheck[] | undefined,
     values: AuditValues,
-    hooks: { opener?: PageContext; onStart?: () => void; onEnd?: () => void } = {},
+    hooks: { opener?: PageContext } = {},
   ): Promise<void> {
     const req = auditRequest(record, type, isOneKeyDeal, items, values);
     if ('error' in req) {
       ToastUtils.showError(req.error);
       return;
     }
-    hooks.onStart?.();
-    try {
-      await HttpGo.getInstance().post(
-        req.url,
-        () => {
-          ToastUtils.showSuccess('审核成功');
-          // A dialog dismissed while the audit ran closes nothing else.
-          if (isLive(context.key)) {
-            if (isFromDetailPage) {
-              pop(context);
-              if (hooks.opener && isLive(hooks.opener.key)) pop(hooks.opener, 'success');
-            } else {
-              pop(context, 'success');
-            }
+    await HttpGo.getInstance().post(
+      req.url,
+      () => {
+        ToastUtils.showSuccess('审核成功');
+        // A dialog dismissed while the audit ran closes nothing else.
+        if (isLive(context.key)) {
+          if (isFromDetailPage) {
+            pop(context);
+            if (hooks.opener && isLive(hooks.opener.key)) pop(hooks.opener, 'success');
+          } else {
+            pop(context, 'success');
           }
-          eventBus.fire(new AuditingEvent(''));
-        },
-        { params: req.params, errorCallBack: (msg) => LogUtil.v(`error:${msg}`) },
-      );
-    } finally {
-      hooks.onEnd?.();
-    }
+        }
+        eventBus.fire(new AuditingEvent(''));
+      },
+      { params: req.params, errorCallBack: (msg) => LogUtil.v(`error:${msg}`) },
+    );
   }
 
   /** The dialog's one-line outlined input; digits for the audience count. */

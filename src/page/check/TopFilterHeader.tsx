@@ -2,22 +2,18 @@
 // projectionist, up to two audit statuses and a date. It keeps the choices; its owner reads them
 // through the handle whenever it sends a request. Only "查询" searches.
 import { useEffect, useImperativeHandle, useRef, useState, type ReactElement, type Ref } from 'react';
-import { HttpGo } from '../../http/HttpGo';
 import { AuditResult } from '../../http/resp/AuditResult';
 import { DropI } from '../../http/resp/DropI';
 import type { District } from '../../http/resp/District';
-import { DistrictList } from '../../http/resp/DistrictList';
 import type { UserInfo } from '../../http/resp/UserInfo';
 import { TZStyle } from '../../constants/TZStyle';
 import { Colors } from '../../constants/Colors';
 import { formatDate } from '../../utils/DateTimeExtension';
-import { LogUtil, logLine } from '../../utils/LogUtil';
-import { readOrShow } from '../../utils/readReply';
+import { logLine } from '../../utils/LogUtil';
 import { usePageContext } from '../../utils/navigator';
 import { DropUtils } from '../../widget/drop/DropUtils';
+import { regionId, useRegionLoader } from '../../widget/drop/useRegionLoader';
 import { BtnType, CommonBtn } from '../../widget/CommonBtn';
-import { isBlankId } from '../person/PersonRules';
-import { readPlayers } from '../person/PersonManagerPage';
 import { showPickerSheet } from '../plan/PickerSheet';
 import { CheckTpye } from './BaseCheckManager';
 import { dateColumns, pickerRange, wheelDate } from './dateWheels';
@@ -65,10 +61,7 @@ export function headerRows(type: CheckTpye): Array<'region' | 'player' | 'audit'
   }
 }
 
-const idOf = (d: { id?: string } | undefined): string | undefined => {
-  const id = d?.id;
-  return isBlankId(id) ? undefined : id;
-};
+const idOf = regionId;
 
 export function TopFilterHeader({ type, onSearch, ref }: { type: CheckTpye; onSearch: () => void; ref?: Ref<TopFilterHeaderState> }): ReactElement {
   const context = usePageContext();
@@ -76,16 +69,15 @@ export function TopFilterHeader({ type, onSearch, ref }: { type: CheckTpye; onSe
   const [auditList] = useState(() => auditChoices(type));
   const [selectAudit, setSelectAudit] = useState(() => auditList.find((d) => d.value === AuditResult.UnAudited)!);
   const [selectReAudit, setSelectReAudit] = useState<DropI<AuditResult>>(RE_AUDIT_CHOICES[0]);
-  const [cityList, setCityList] = useState<District[]>([]);
-  const [selectCity, setSelectCity] = useState<District>();
-  const [countyList, setCountyList] = useState<District[]>([]);
-  const [selectCounty, setSelectCounty] = useState<District>();
-  const [playerList, setPlayerList] = useState<UserInfo[]>([]);
-  const [selectPlayer, setSelectPlayer] = useState<UserInfo>();
+  const region = useRegionLoader({ cities: true, players: true, badRegion: BAD_REGION_MESSAGE, badPlayers: BAD_PLAYERS_MESSAGE });
+  const { cityList, selectCity, countyList, selectCounty, playerList, selectPlayer } = region;
   const alive = useRef(true);
-  // Replies for a city or county no longer chosen are dropped.
-  const countyAsk = useRef(0);
-  const playerAsk = useRef(0);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
 
   const now = { selectDate, selectCity, selectCounty, selectPlayer, selectAudit, selectReAudit };
   const current = useRef(now);
@@ -127,75 +119,6 @@ export function TopFilterHeader({ type, onSearch, ref }: { type: CheckTpye; onSe
     [],
   );
 
-  const getPlayers = (city: District | undefined, county: District | undefined) => {
-    const ask = ++playerAsk.current;
-    setPlayerList([]);
-    const params: Record<string, string> = { page_size: '100' };
-    const cityId = idOf(city);
-    const countyId = idOf(county);
-    if (cityId) params.city_id = cityId;
-    if (countyId) params.county_id = countyId;
-    void HttpGo.getInstance().post(
-      '/Player/index',
-      (data) => {
-        if (!alive.current || ask !== playerAsk.current) return;
-        const rows = readOrShow(() => readPlayers(data), BAD_PLAYERS_MESSAGE);
-        if (rows) setPlayerList(rows);
-      },
-      { params, errorCallBack: (msg) => LogUtil.v(`error:${msg}`) },
-    );
-  };
-
-  const getCounties = (city: District) => {
-    const ask = ++countyAsk.current;
-    setCountyList([]);
-    void HttpGo.getInstance().post(
-      '/District/index',
-      (data) => {
-        if (!alive.current || ask !== countyAsk.current) return;
-        const items = readOrShow(() => DistrictList.json(data).items, BAD_REGION_MESSAGE);
-        if (!items) return;
-        setCountyList(items);
-        setSelectCounty(items[0]);
-        // The persons follow the county the reply chose.
-        getPlayers(city, items[0]);
-      },
-      { params: { upid: idOf(city) ?? '' }, errorCallBack: (msg) => LogUtil.v(`error:${msg}`) },
-    );
-  };
-
-  useEffect(() => {
-    alive.current = true;
-    void HttpGo.getInstance().post(
-      '/District/index',
-      (data) => {
-        if (!alive.current) return;
-        const items = readOrShow(() => DistrictList.json(data).items, BAD_REGION_MESSAGE);
-        if (items) setCityList(items);
-      },
-      { params: { upid: '28' }, errorCallBack: (msg) => LogUtil.v(`error:${msg}`) },
-    );
-    getPlayers(undefined, undefined);
-    return () => {
-      alive.current = false;
-    };
-    // Once, as the header starts.
-  }, []);
-
-  const chooseCity = (c: District) => {
-    setSelectCity(c);
-    setSelectCounty(undefined);
-    setSelectPlayer(undefined);
-    getCounties(c);
-    getPlayers(c, undefined);
-  };
-
-  const chooseCounty = (c: District) => {
-    setSelectCounty(c);
-    setSelectPlayer(undefined);
-    getPlayers(selectCity, c);
-  };
-
   const pickDate = async () => {
     const { min, max } = pickerRange(new Date());
     const value = await showPickerSheet(context, {
@@ -224,17 +147,22 @@ export function TopFilterHeader({ type, onSearch, ref }: { type: CheckTpye; onSe
       case 'region':
         return (
           <div key={r} style={rowStyle}>
-            {labelled('地级', cityList, selectCity, chooseCity)}
-            {labelled('区县', countyList, selectCounty, chooseCounty)}
+            {labelled('地级', cityList, selectCity, region.chooseCity)}
+            {labelled('区县', countyList, selectCounty, region.chooseCounty)}
           </div>
         );
-      case 'player':
+      case 'player': {
+        const player = labelled('放映员', playerList, selectPlayer, region.choosePlayer);
+        const reAudit = type === CheckTpye.movieTwo ? labelled('复审状态', RE_AUDIT_CHOICES, selectReAudit, setSelectReAudit) : null;
+        // An empty list leaves out its label and dropdown, and a row left empty its gap too.
+        if (!player && !reAudit) return null;
         return (
           <div key={r} style={{ ...rowStyle, marginTop: 10 }}>
-            {labelled('放映员', playerList, selectPlayer, setSelectPlayer)}
-            {type === CheckTpye.movieTwo && labelled('复审状态', RE_AUDIT_CHOICES, selectReAudit, setSelectReAudit)}
+            {player}
+            {reAudit}
           </div>
         );
+      }
       case 'audit':
         return (
           <div key={r} style={{ ...rowStyle, marginTop: 10 }}>

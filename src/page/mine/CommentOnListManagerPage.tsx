@@ -135,8 +135,10 @@ export function CommentManagerItem({ createdAt, onDelete, onReply, onApprove, un
 
 export function CommentOnListManagerPage(): ReactElement {
   const context = usePageContext();
-  const reviewing = useSubmitOnce();
-  const answering = useSubmitOnce();
+  // Each row's review and reply have their own guard: a slow one never swallows another row's.
+  const reviewing = useSubmitOnce<unknown>({ byRow: true });
+  const answering = useSubmitOnce<unknown>({ byRow: true });
+  const rowKey = (c: ArticleComment): unknown => c.id ?? c;
   const list: PagedListResult<ArticleComment> = usePagedList<ArticleComment>((page, onPage, onFail) => {
     void HttpGo.getInstance().post('/Comment/review_list', (d) => (d === null || d === undefined ? onPage([]) : readComments(d, onPage, onFail)), {
       params: { page_index: page },
@@ -152,7 +154,7 @@ export function CommentOnListManagerPage(): ReactElement {
       context,
       <ApproveDialog
         onPass={() =>
-          reviewing.submit(() =>
+          reviewing.submit(rowKey(c), () =>
             HttpGo.getInstance().post(
               '/Comment/review',
               (d) => {
@@ -170,7 +172,7 @@ export function CommentOnListManagerPage(): ReactElement {
     );
 
   const answer = (c: ArticleComment, text: string) =>
-    answering.submit(() =>
+    answering.submit(rowKey(c), () =>
       HttpGo.getInstance().post('/Comment/save', () => ToastUtils.showSuccess('评论成功'), {
         params: { article_id: c.article_id ?? '', content: text, parent_id: c.id ?? '' },
         errorCallBack: (m) => logAndShowError(m, { fallback: '评论失败' }),

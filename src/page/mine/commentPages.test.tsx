@@ -121,4 +121,38 @@ describe('评论管理', () => {
     await tap(within(rows()[0]).getByRole('button', { name: '回复' }));
     expect(screen.getAllByLabelText('回复内容').at(-1)).toHaveValue('已安排');
   });
+
+  it.each([
+    ['replies', '/Comment/save', async (r: HTMLElement, text: string) => {
+      await tap(within(r).getByRole('button', { name: '回复' }));
+      fireEvent.change(screen.getAllByLabelText('回复内容').at(-1)!, { target: { value: text } });
+      await tap(screen.getAllByRole('button', { name: '确定' }).at(-1)!);
+    }],
+    ['reviews', '/Comment/review', async (r: HTMLElement) => {
+      await tap(within(r).getByRole('button', { name: '审核' }));
+      await tap(screen.getAllByRole('button', { name: '通过' }).at(-1)!);
+    }],
+  ] as const)('a slow send on one row never swallows the next row\'s (%s)', async (_what, url, act1) => {
+    await open([row(1, { status: '0' }), row(2, { status: '0' })]);
+    // The buttons' own 800 ms tap guard runs on these timers.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await act1(rows()[0], '回复A');
+      await act1(rows()[1], '回复B');
+      // Both went out while the first is still unanswered.
+      expect(to(sent, url).map((s) => s.params.comment_id ?? s.params.parent_id)).toEqual(['1', '2']);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      // A second tap on the row whose send runs is still ignored (once the buttons' own 800 ms are over).
+      await act(async () => void vi.advanceTimersByTime(850));
+      await act1(rows()[0], '回复A');
+      expect(to(sent, url)).toHaveLength(2);
+      // Once the first answer came, that row takes a new send again.
+      await act(() => to(sent, url)[0].fail('网络异常'));
+      await act(async () => void vi.advanceTimersByTime(850));
+      await act1(rows()[0], '回复C');
+      expect(to(sent, url)).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

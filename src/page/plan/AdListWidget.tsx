@@ -44,7 +44,8 @@ export function AdListWidget({ ads, detail, opt }: { ads: MovieAd[]; detail: Pla
   const own = useRef<Partial<PageLocation>>({});
   const ids = useRef(new Map<MovieAd, string[]>());
   const grids = usePhotoHolders<MovieAd>();
-  const { submit } = useSubmitOnce();
+  // Each ad is its own row: sending one never swallows another's.
+  const { submit } = useSubmitOnce<MovieAd>({ byRow: true });
   const [, redraw] = useState(0);
 
   useEffect(() => {
@@ -75,7 +76,7 @@ export function AdListWidget({ ads, detail, opt }: { ads: MovieAd[]; detail: Pla
       ToastUtils.showError('请上传照片');
       return;
     }
-    submit(() =>
+    submit(ad, () =>
       HttpGo.getInstance().post(
         '/Advertisement/sign',
         () => {

@@ -186,6 +186,20 @@ describe('deleting', () => {
     expect(toasts).toContain('error: 计划已审核');
     expect(screen.getAllByTestId('plan-card')).toHaveLength(1);
   });
+
+  it("a delete still running on one plan never swallows another plan's", async () => {
+    await open();
+    await act(() => to(sent, '/PlayPlan/list')[0]!.ok([plan(7, '2026-12-26'), plan(9, '2026-12-26')]));
+    for (const card of screen.getAllByTestId('plan-card')) {
+      act(() => {
+        fireEvent.click(within(card).getByRole('button', { name: '删除' }));
+      });
+      act(() => {
+        fireEvent.click(screen.getByRole('button', { name: '确定' }));
+      });
+    }
+    expect(to(sent, '/PlayPlan/delete').map((s) => s.params.play_plan_id)).toEqual(['7', '9']);
+  });
 });
 
 describe('events and replies', () => {

@@ -111,7 +111,8 @@ export function PlanCalendarPage(): ReactElement {
   const alive = useRef(true);
   const monthAsked = useRef(0);
   const dayAsked = useRef(0);
-  const deleting = useSubmitOnce();
+  // One guard per plan (and one for the leave), so deleting one row never swallows another's.
+  const deleting = useSubmitOnce<unknown>({ byRow: true });
 
   /**
    * Posts a list load: a null data changes nothing, a reply of the wrong shape shows `badShape`,
@@ -197,7 +198,7 @@ export function PlanCalendarPage(): ReactElement {
   };
 
   const deletePlan = (plan: PlaySignDetail) =>
-    deleting.submit(() =>
+    deleting.submit(plan, () =>
       HttpGo.getInstance().post(
         '/PlayPlan/delete',
         () => {
@@ -210,7 +211,7 @@ export function PlanCalendarPage(): ReactElement {
     );
 
   const deleteLeave = (date: string | undefined) =>
-    deleting.submit(() =>
+    deleting.submit(`leave ${date ?? ''}`, () =>
       HttpGo.getInstance().post(
         '/AbsenteeismRecord/delete',
         () => {

@@ -73,7 +73,8 @@ export function UploadMovieWidget({ movies, detail, opt, type }: UploadMovieWidg
   );
   const [, setTick] = useState(0);
   const redraw = () => setTick((n) => n + 1);
-  const { submit } = useSubmitOnce();
+  // One guard per film: a slow step of one film never swallows another film's.
+  const { submit } = useSubmitOnce<Movie>({ byRow: true });
   // Photo posts run one after the other, each sending the ids the server has confirmed so far.
   const photoQueue = useRef<Promise<unknown>>(Promise.resolve());
   // A slot whose photo the server did not take is made again, so it shows the film's photo.
@@ -101,7 +102,7 @@ export function UploadMovieWidget({ movies, detail, opt, type }: UploadMovieWidg
   markActive(movies, opt);
 
   const deal = (m: Movie, code: string, extra: Record<string, string> = {}, after?: (data: unknown) => void) =>
-    submit(() =>
+    submit(m, () =>
       post('/PlayPlan/play_status', { ...ids(detail, m), play_status: code, ...extra }, (data) => {
         ToastUtils.showSuccess('提交成功');
         m.play_status = code;

@@ -57,16 +57,20 @@ describe('loading a report', () => {
     expect(toasts.at(-1)).toBe('dismiss');
   });
 
-  it('keeps what it showed when a reply fails or has the wrong shape, and says so', async () => {
+  it('"查询" empties the table at once; a failed or wrong-shaped answer leaves it empty and says so', async () => {
     await open(finishReport);
     await act(() => loads(finishReport)[0]!.ok([county('中原区')]));
+    expect(await firstCell()).toBe('中原区');
     const query = screen.getByRole('button', { name: '查询' });
     await settle(850);
     fireEvent.click(query);
+    // The last query's rows never stand under the new choices.
+    expect(screen.queryByRole('grid')).toBeNull();
+    expect(screen.getByText('暂无数据')).toBeTruthy();
     await act(() => loads(finishReport)[1]!.ok({ list: [county('二七区')] }));
     await settle();
     expect(toasts.at(-1)).toBe(`error: ${BAD_REPORT_TEXT}`);
-    expect(await firstCell()).toBe('中原区');
+    expect(screen.getByText('暂无数据')).toBeTruthy();
 
     // The button ignores a second tap within 800 ms.
     await settle(850);
@@ -74,7 +78,23 @@ describe('loading a report', () => {
     await act(() => loads(finishReport)[2]!.fail('服务器繁忙'));
     await settle();
     expect(toasts.slice(-2)).toEqual(['dismiss', 'error: 服务器繁忙']);
-    expect(await firstCell()).toBe('中原区');
+    expect(screen.queryByRole('grid')).toBeNull();
+  });
+
+  it('exports the query whose rows are on screen, not choices made since', async () => {
+    const getUrl = vi.spyOn(DownloadUtils, 'getDownloadUrl').mockResolvedValue('task-1');
+    await open(finishReport);
+    await act(() => to(sent, '/District/index')[0]!.ok({ items: [{ id: 2801, name: '郑州市' }] }));
+    await act(() => loads(finishReport)[0]!.ok([county('中原区')]));
+    fireEvent.click(screen.getByText('请选择'));
+    fireEvent.click(await screen.findByRole('option', { name: '郑州市' }));
+    fireEvent.click(screen.getByRole('button', { name: '导出表格' }));
+    expect(getUrl.mock.calls.at(-1)![1]!.params).toEqual(week());
+    fireEvent.click(screen.getByRole('button', { name: '查询' }));
+    await act(() => loads(finishReport)[1]!.fail('服务器繁忙'));
+    await settle(850);
+    fireEvent.click(screen.getByRole('button', { name: '导出表格' }));
+    expect(getUrl.mock.calls.at(-1)![1]!.params).toEqual({ city_id: '2801', ...week() });
   });
 
   it('shows only the newest of overlapping queries, and closes the overlay when that one answers', async () => {

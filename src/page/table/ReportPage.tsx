@@ -59,11 +59,15 @@ export function ReportPage({ report, kind }: ReportPageProps): ReactElement {
   const alive = useRef(true);
   // Every load counts; only the newest one's answer fills the table and closes the overlay.
   const ask = useRef(0);
+  // The query of what the table shows (or, after a failure, the empty view stands for): the
+  // export sends the same, never choices the header holds but the table does not show.
+  const shownQuery = useRef<Record<string, string> | undefined>(undefined);
 
   const getData = useCallback(() => {
     const n = ++ask.current;
     ToastUtils.showLoading('加载中...');
     const params = reportParams(report.params, header.current);
+    shownQuery.current = params;
     void HttpGo.getInstance().post(
       `/App/Report/${report.endpoint}`,
       (data) => {
@@ -98,10 +102,17 @@ export function ReportPage({ report, kind }: ReportPageProps): ReactElement {
     };
   }, [getData]);
 
+  // "查询" empties the table at once, so no row of the last query stands under the new choices
+  // while (or if) its answer fails to come.
+  const search = () => {
+    setReply({ rows: [], total: 0 });
+    getData();
+  };
+
   const exportReport = () => {
     setExporting({ progress: 0 });
     void DownloadUtils.getDownloadUrl(exportAddress(report), {
-      params: reportParams(report.params, header.current),
+      params: shownQuery.current ?? reportParams(report.params, header.current),
       onStatus: (status, progress) => {
         if (!alive.current) return;
         if (status === DownloadTaskStatus.complete) setExporting('done');
@@ -130,7 +141,7 @@ export function ReportPage({ report, kind }: ReportPageProps): ReactElement {
       data-report={report.endpoint}
       data-kind={kind}
     >
-      {report.header !== undefined && <TableTopFilterHeader type={report.header} onSearch={getData} ref={header} />}
+      {report.header !== undefined && <TableTopFilterHeader type={report.header} onSearch={search} ref={header} />}
       {report.lineAbove && <div style={{ margin: 10, fontSize: 16, color: argb(0xff121917) }}>{report.lineAbove(reply)}</div>}
       {exporting !== undefined && (
         <div role="status" style={{ ...TZStyle.grayTextStyleContent14, fontSize: 12, padding: '4px 0' }} data-testid="export-state">

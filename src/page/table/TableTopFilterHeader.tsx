@@ -7,14 +7,13 @@ import { Colors, argb, withOpacity } from '../../constants/Colors';
 import { TZStyle } from '../../constants/TZStyle';
 import { HttpGo } from '../../http/HttpGo';
 import { AuditResult } from '../../http/resp/AuditResult';
-import type { District } from '../../http/resp/District';
-import { DistrictList } from '../../http/resp/DistrictList';
 import { DropI } from '../../http/resp/DropI';
 import { toJsonList } from '../../utils/json/JsonReader';
 import { logLine } from '../../utils/LogUtil';
 import { usePageContext } from '../../utils/navigator';
 import { BtnType, CommonBtn } from '../../widget/CommonBtn';
 import { DropUtils, type DropItem } from '../../widget/drop/DropUtils';
+import { useRegionLoader } from '../../widget/drop/useRegionLoader';
 import { PlayType } from '../auditing/model/AuditingTodo';
 import { showPickerSheet } from '../plan/PickerSheet';
 import { dateColumns, dateOf, dateValue, YearPicher } from './dateColumns';
@@ -32,24 +31,12 @@ export const AUDIT_STATUS_LIST: readonly DropI<AuditResult>[] = [
   new DropI('不合格', AuditResult.UnQualified),
 ];
 
-const CITY_PARENT = '28';
-
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
 function logFailure(message: string): void {
   logLine(`error:${message}`);
-}
-
-/** The regions of a "/District/index" reply; a reply of another shape is only logged. */
-function readDistricts(data: unknown): District[] | undefined {
-  try {
-    return DistrictList.json(data).items;
-  } catch (e) {
-    logFailure(errorText(e));
-    return undefined;
-  }
 }
 
 /** A labelled dropdown; nothing at all while its list is empty. */
@@ -96,16 +83,12 @@ export function TableTopFilterHeader({ type, onSearch, ref }: TableTopFilterHead
   const [created] = useState(() => new Date());
   const [start, setStart] = useState(() => defaultStartDate(created));
   const [end, setEnd] = useState(created);
-  const [cities, setCities] = useState<District[]>([]);
-  const [city, setCity] = useState<District>();
-  const [counties, setCounties] = useState<District[]>([]);
-  const [county, setCounty] = useState<District>();
+  const region = useRegionLoader({ cities: hasRegionRow(type), players: false });
+  const { cityList: cities, selectCity: city, countyList: counties, selectCounty: county } = region;
   const [playTypes, setPlayTypes] = useState<PlayType[]>([]);
   const [playType, setPlayType] = useState<PlayType>();
   const [status] = useState<DropI<AuditResult>>(AUDIT_STATUS_LIST[0]!);
   const shown = useRef(true);
-  // Each city pick asks for its counties; only the answer for the city picked last counts.
-  const countyAsk = useRef(0);
 
   const current = useRef({ start, end, city, county, playType, status });
   current.current = { start, end, city, county, playType, status };
@@ -160,41 +143,11 @@ export function TableTopFilterHeader({ type, onSearch, ref }: TableTopFilterHead
         },
         { errorCallBack: logFailure },
       );
-    } else if (type !== TableType.signDetail) {
-      void HttpGo.getInstance().post(
-        '/District/index',
-        (data) => {
-          const items = readDistricts(data);
-          if (items && shown.current) setCities(items);
-        },
-        { params: { upid: CITY_PARENT }, errorCallBack: logFailure },
-      );
     }
     return () => {
       shown.current = false;
     };
   }, [type]);
-
-  const pickCity = (c: District) => {
-    setCity(c);
-    // The last city's counties go at once: a search before (or without) the new list must not
-    // pair the new city with a county of the old one.
-    setCounties([]);
-    setCounty(undefined);
-    const ask = ++countyAsk.current;
-    const id = c.id === 'null' ? '' : c.id;
-    void HttpGo.getInstance().post(
-      '/District/index',
-      (data) => {
-        if (ask !== countyAsk.current || !shown.current) return;
-        const items = readDistricts(data);
-        if (!items) return;
-        setCounties(items);
-        setCounty(items[0]);
-      },
-      { params: { upid: id }, errorCallBack: logFailure },
-    );
-  };
 
   const showTimeDialog = async (which: 0 | 1) => {
     const now = new Date();
@@ -234,9 +187,9 @@ export function TableTopFilterHeader({ type, onSearch, ref }: TableTopFilterHead
     <div style={{ padding: '2px 5px 0', background: argb(0xffffffff) }} data-testid="report-filter">
       {hasRegionRow(type) && (
         <div style={row}>
-          <Choice label="地级" items={cities} value={city} onPick={pickCity} />
+          <Choice label="地级" items={cities} value={city} onPick={region.chooseCity} />
           {cities.length > 0 && counties.length > 0 && <span style={{ width: 10 }} />}
-          <Choice label="区县" items={counties} value={county} onPick={setCounty} />
+          <Choice label="区县" items={counties} value={county} onPick={region.chooseCounty} />
         </div>
       )}
       <div style={{ height: 2 }} />

@@ -19,6 +19,7 @@ import {
   type RenderItem,
 } from './stack';
 import { installHistorySync } from './history';
+import { ignoreSecondPress, installPressNotes } from './tapThrough';
 import './navigator.css';
 
 /** A swipe that starts this close to the left edge drags the top page back (see .tz-nav-edge). */
@@ -41,6 +42,13 @@ const Layer = memo(function Layer({ item, z, interactive, covered, canSwipe, onD
   const ref = useRef<HTMLDivElement>(null);
   const strip = useRef<HTMLDivElement>(null);
   useEdgeSwipe(ref, strip, entry.key, canSwipe, onDrag);
+
+  // The tap that opened a dialog never also closes it.
+  const openedBy = entry.openedBy;
+  useEffect(() => {
+    const el = ref.current;
+    return el && openedBy ? ignoreSecondPress(el, openedBy) : undefined;
+  }, [openedBy]);
 
   // A pop that ends a swipe slides out from where the finger let go.
   useEffect(() => {
@@ -108,6 +116,7 @@ export function NavigatorHost({ initialRoute }: { initialRoute: string }): React
     mountedHosts++;
     ensureInitial(initialRoute);
     const uninstall = installHistorySync();
+    const unnote = installPressNotes();
     let removeNative: (() => void) | undefined;
     let cancelled = false;
     void listenNativeBack().then((off) => {
@@ -118,6 +127,7 @@ export function NavigatorHost({ initialRoute }: { initialRoute: string }): React
       mountedHosts--;
       cancelled = true;
       uninstall();
+      unnote();
       removeNative?.();
       // A remount in the same task (React's strict mode) keeps the stack.
       queueMicrotask(() => {

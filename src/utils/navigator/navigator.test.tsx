@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../event/EventBus';
 import { useEvent } from '../../event/useEvent';
 import {
@@ -203,6 +203,45 @@ describe('dialogs on the stack', () => {
     await waitFor(() => expect(stackEntries()).toHaveLength(left));
   });
 
+  describe('the tap that opened a dialog', () => {
+    function Opener(): ReactElement {
+      const ctx = usePageContext();
+      return <button onClick={() => void showDialog(ctx, <Closer label="dlg" />)}>open</button>;
+    }
+    const press = (el: HTMLElement, x: number, y: number) => {
+      fireEvent.pointerDown(el, { pointerId: 1, pointerType: 'touch', clientX: x, clientY: y });
+      fireEvent.pointerUp(el, { pointerId: 1, pointerType: 'touch', clientX: x, clientY: y });
+      fireEvent.click(el, { clientX: x, clientY: y });
+    };
+
+    it.each([
+      ['the second tap on the backdrop', 'barrier', 0, 200, 3],
+      ['the second tap on the dialog\'s own button', 'button', 0, 200, 3],
+      ['a tap elsewhere on the backdrop', 'barrier', 120, 200, 2],
+      ['a tap on the same spot once the double-tap time is over', 'barrier', 0, 600, 2],
+    ])('%s (%s, %i px off, %i ms later) leaves %i entries', async (_what, where, dx, ms, left) => {
+      vi.useFakeTimers({ toFake: ['performance'] });
+      try {
+        setup();
+        act(() => void push(null, <Opener />));
+        await act(async () => void vi.advanceTimersByTime(400));
+        act(() => press(screen.getByText('open'), 100, 300));
+        expect(stackEntries()).toHaveLength(3);
+        await act(async () => void vi.advanceTimersByTime(ms));
+        act(() => press(where === 'barrier' ? screen.getByTestId('nav-barrier') : screen.getByText('close-dlg'), 100 + dx, 300));
+        await act(async () => void (await Promise.resolve()));
+        expect(stackEntries()).toHaveLength(left);
+        // The press after it is the user's own.
+        if (left === 3) {
+          act(() => press(screen.getByTestId('nav-barrier'), 100, 300));
+          await waitFor(() => expect(stackEntries()).toHaveLength(2));
+        }
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
   it('a tap inside the dialog does not close it', async () => {
     setup();
     act(() => void showDialog(null, <span>inside</span>));
@@ -283,6 +322,28 @@ describe('back and guards', () => {
     }
     expect(states).not.toContainEqual({ marker: 'before the app' });
     expect(window.history.state).not.toEqual({ marker: 'before the app' });
+  });
+
+  // Chromium answers `history.back(); history.back()` with two popstates, the second landing
+  // below the first whatever was pushed in between (jsdom runs only one); the events are made here.
+  it.each([2, 3])('%i back presses in one step each pop a page and never leave the app', async (presses) => {
+    window.history.pushState({ marker: 'the app' }, '');
+    setup();
+    for (let i = 0; i <= presses; i++) act(() => void push(null, <Counter label={`page${i}`} />));
+    await waitFor(() => expect(window.history.state).toMatchObject({ tzNav: 'tz-nav-sentinel', depth: 3 }));
+    const sentinel = window.history.state as Record<string, unknown>;
+    const go = vi.spyOn(window.history, 'go');
+    const back = vi.spyOn(window.history, 'back');
+    act(() => {
+      for (let depth = 2; depth > 2 - presses; depth--) {
+        window.dispatchEvent(new PopStateEvent('popstate', { state: depth > 0 ? { ...sentinel, depth } : { marker: 'the app' } }));
+      }
+    });
+    await waitFor(() => expect(stackEntries()).toHaveLength(2));
+    expect(go).not.toHaveBeenCalled();
+    expect(back).not.toHaveBeenCalled();
+    // The sentinels are back above the entry the last press landed on.
+    expect(window.history.state).toMatchObject({ tzNav: 'tz-nav-sentinel', depth: 3 });
   });
 });
 

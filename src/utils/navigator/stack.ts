@@ -1,6 +1,7 @@
 // The app's single page stack: entries, their results, guards and the view state the host draws.
 import type { ReactElement } from 'react';
 import type { PageContext } from './context';
+import { openingPress, type Press } from './tapThrough';
 
 export type EntryKind = 'page' | 'dialog';
 
@@ -39,6 +40,8 @@ export interface Entry {
   readonly barrierColor: string;
   readonly context: PageContext;
   readonly guards: Set<{ current: WillPopGuard }>;
+  /** For dialogs: the press that opened it, whose double tap's second press it ignores. */
+  readonly openedBy?: Press;
   resolve: (value: unknown) => void;
   settled: boolean;
   guardRunning: boolean;
@@ -170,6 +173,7 @@ function makeEntry(element: ReactElement, opts: PushOptions | undefined, resolve
     barrierColor: opts?.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
     context: Object.freeze(name === undefined ? { key } : { key, name }),
     guards: new Set(),
+    openedBy: kind === 'dialog' ? openingPress() : undefined,
     resolve,
     settled: false,
     guardRunning: false,

@@ -45,14 +45,15 @@ export function ArticleComentItem({ createdAt, imageUrls, onDelete, content, tit
 export function MyCommentPage(): ReactElement {
   const context = usePageContext();
   const list = usePagedList<ArticleComment>((page, onPage, onFail) => {
-    void HttpGo.getInstance().post('/Comment/my_list', (d) => (d === null || d === undefined ? onPage([]) : readComments(d, onPage, onFail)), {
+    void HttpGo.getInstance().post('/Comment/my_list', (d) => (d === null || d === undefined ? onPage(null) : readComments(d, onPage, onFail)), {
       params: { page_index: page },
       errorCallBack: (m) => {
         logError(m);
         onFail(m);
       },
     });
-  });
+    // Pulling up is offered whatever came: an empty page appends nothing, the index stays raised.
+  }, { emptyPageEnds: false });
 
   let body: ReactNode;
   if (list.loading) body = CommonUI.getLoading();

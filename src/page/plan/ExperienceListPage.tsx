@@ -71,7 +71,8 @@ export function ExperienceListPage(): ReactElement {
         },
       },
     );
-  });
+    // An empty page is not the end: the next pull-up asks for the page after it.
+  }, { emptyPageEnds: false });
 
   // A saved note reloads from page 1; the rows stay on screen until the reply.
   useEvent(AddExperienceEvent, () => void list.refresh().catch(() => undefined));

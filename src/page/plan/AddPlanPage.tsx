@@ -232,11 +232,12 @@ export function AddPlanPage({ mode: givenMode, plan, date }: AddPlanPageProps): 
       titleStyle: { color: Colors.blue, fontSize: 12 },
       height: 210,
       itemHeight: 28,
+      wideItems: true,
       columns: [
         movies.map((m, i) => ({
           value: String(i),
           label: (
-            <span style={{ display: 'flex', width: '100%', padding: '0 12px', gap: 6, boxSizing: 'border-box' }}>
+            <span data-testid="film-choice" style={{ display: 'flex', alignItems: 'center', width: '100%', padding: '0 12px', gap: 6, boxSizing: 'border-box' }}>
               {part(m.name, 3, { textAlign: 'left' })}
               {part(m.movie_type_name, 1)}
               {part(m.duration, 1)}

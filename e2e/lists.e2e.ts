@@ -92,3 +92,18 @@ test('the film picker lays each film across the item: the name three parts wide,
   // Room for a whole name of six characters at 13 px.
   expect(name).toBeGreaterThan(6 * 13);
 });
+
+test('a failed load of the experience notes says so and tries again, instead of showing "暂无数据"', async ({ page, request }) => {
+  let failing = true;
+  await page.route(/\/Play\/experience(\?|$)/, (route) => (failing ? route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' }) : route.fallback()));
+  await startLoggedIn(page, request, '13800000002');
+  await openMenuEntry(page, '经验心得');
+  const notes = top(page);
+  await expect(notes.getByRole('alert')).toContainText('网络异常请稍后重试');
+  await expect(notes.getByText('暂无数据')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}-experience-failed.png` });
+  failing = false;
+  await notes.getByRole('button', { name: '重新加载' }).click();
+  await expect(notes.getByTestId('experience-cell').first()).toBeVisible();
+  await expect(notes.getByRole('alert')).toHaveCount(0);
+});

@@ -5,6 +5,7 @@ import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { format } from 'date-fns';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { Colors } from '../constants/Colors';
+import { failureText } from '../http/failureRoad';
 import { Gaps } from '../constants/Gaps';
 import { TZStyle } from '../constants/TZStyle';
 import { asset } from '../widget/assets';
@@ -47,6 +48,19 @@ function NoData({ reload }: { reload?: () => void }): ReactElement {
   ) : (
     <div className="tz-fill" style={style}>
       {body}
+    </div>
+  );
+}
+
+/** What a failed load shows: the failure text and a button to try again. */
+function LoadFailed({ message, reload, fill }: { message?: string; reload: () => void; fill: boolean }): ReactElement {
+  const style: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: '24px 16px' };
+  return (
+    <div className={fill ? 'tz-fill' : undefined} style={style} role="alert" data-testid="load-failed">
+      <span style={{ ...TZStyle.grayTextStyleContent14, textAlign: 'center' }}>{failureText(message ?? '')}</span>
+      <button type="button" className="tz-load-retry" onClick={() => reload()}>
+        重新加载
+      </button>
     </div>
   );
 }
@@ -286,6 +300,20 @@ export class CommonUI {
   /** "暂无数据" under its picture, filling the space; a tap runs `reload` when given. */
   static getNoData({ reload }: { reload?: () => void } = {}): ReactElement {
     return <NoData reload={reload} />;
+  }
+
+  /**
+   * A load that failed, never shown as empty data: the shared failure text for `message` and
+   * "重新加载", which runs `reload`. It fills the space it is given unless `fill` is false.
+   */
+  static getLoadFailed({ message, reload, fill = true }: { message?: string; reload: () => void; fill?: boolean }): ReactElement {
+    return <LoadFailed message={message} reload={reload} fill={fill} />;
+  }
+
+  /** For a paged list whose first page failed and that shows no rows: its failure view; else null. */
+  static getPagedFailed(list: { error?: string; items: readonly unknown[]; reload: () => Promise<void> }): ReactElement | null {
+    if (list.error === undefined || list.items.length > 0) return null;
+    return <LoadFailed message={list.error} reload={() => void list.reload().catch(() => undefined)} fill />;
   }
 
   /** The full-page loading view on `bgColor`. */

@@ -3,6 +3,17 @@
 // a reply to a query that has been superseded (pull-down, new filter, reload after a save) is
 // dropped, so rows are never doubled or mixed between filters.
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { failureText } from '../http/failureRoad';
+
+/** A page that failed: the message as it came, and what the user reads for it. */
+class PageFailure extends Error {
+  constructor(
+    message: string,
+    readonly shown: string,
+  ) {
+    super(message);
+  }
+}
 
 /**
  * Asks for one page; calls exactly one of `onPage` (the page's rows; null for a reply without
@@ -43,7 +54,7 @@ export interface PagedListSnapshot<T> {
   refreshing: boolean;
   loadingMore: boolean;
   hasMore: boolean;
-  /** The message of the last failed page 1 (cleared by the next success). */
+  /** What the user reads for the last failed page 1 (cleared by the next success). */
   error?: string;
 }
 
@@ -96,7 +107,8 @@ export class PagedList<T> {
           (message) => {
             if (done) return;
             done = true;
-            reject(new Error(message));
+            // Read now: inside the client's error callback the text knows what the server said.
+            reject(new PageFailure(message, failureText(message)));
           },
         );
       } catch (e) {
@@ -130,7 +142,7 @@ export class PagedList<T> {
       (e: unknown) => {
         if (gen !== this.generation) return;
         this.firstRun = null;
-        this.set({ loading: false, refreshing: false, error: e instanceof Error ? e.message : String(e) });
+        this.set({ loading: false, refreshing: false, error: e instanceof PageFailure ? e.shown : failureText(e instanceof Error ? e.message : String(e)) });
         throw e;
       },
     );

@@ -92,8 +92,11 @@ export function DataNotifyPage(): ReactElement {
   const rows = list.items;
   const search = () => void list.reload().catch(() => undefined);
 
+  // A failed first page is told apart from an empty list.
+  const failed = CommonUI.getPagedFailed(list);
   let body: ReactNode;
   if (list.loading) body = CommonUI.getLoading();
+  else if (failed) body = failed;
   else if (rows.length > 0)
     body = EasyRefreshUtils.getEasyRefresh(
       <div style={{ paddingBottom: 10 }}>

@@ -55,8 +55,11 @@ export function MyCommentPage(): ReactElement {
     // Pulling up is offered whatever came: an empty page appends nothing, the index stays raised.
   }, { emptyPageEnds: false });
 
+  // A failed first page is told apart from an empty list.
+  const failed = CommonUI.getPagedFailed(list);
   let body: ReactNode;
   if (list.loading) body = CommonUI.getLoading();
+  else if (failed) body = failed;
   else if (list.items.length > 0)
     body = EasyRefreshUtils.getEasyRefresh(
       <div>

@@ -63,8 +63,11 @@ export function CloudTeacherPage(): ReactElement {
   );
   const items = list.items;
 
+  // A failed first page is told apart from an empty list.
+  const failed = CommonUI.getPagedFailed(list);
   let body: ReactElement;
   if (list.loading) body = CommonUI.getLoading();
+  else if (failed) body = failed;
   else if (items.length > 0) {
     body = EasyRefreshUtils.getEasyRefresh(
       <div style={{ paddingBottom: 10 }}>

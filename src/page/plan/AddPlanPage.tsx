@@ -6,6 +6,7 @@ import { Gaps } from '../../constants/Gaps';
 import { TZStyle } from '../../constants/TZStyle';
 import { eventBus } from '../../event/EventBus';
 import { AddPlanEvent } from '../../event/events';
+import { failureText } from '../../http/failureRoad';
 import { HttpGo } from '../../http/HttpGo';
 import { CommonUI } from '../../utils/CommonUI';
 import { formatDate, parseDate } from '../../utils/DateTimeExtension';
@@ -25,6 +26,8 @@ import { earliestTime, formLook, latestTime, PLAN_HELP_LINES, planIsTodayAndAfte
 import { shownText } from './shownText';
 import { TimesPickerModel } from './TimesPickerModel';
 import './plan.css';
+
+const BAD_OPTIONS = '计划选项数据有误';
 
 export interface AddPlanPageProps {
   /** Absent (the named route): the form behaves as in add mode. */
@@ -104,41 +107,61 @@ export function AddPlanPage({ mode: givenMode, plan, date }: AddPlanPageProps): 
   const [type, setType] = useState<PlayType | undefined>();
   const [planTime, setPlanTime] = useState<Date>(() => date ?? new Date());
   const [earliest, setEarliest] = useState<Date>(() => earliestTime(date ?? new Date(), new Date()));
+  const [filmsFailed, setFilmsFailed] = useState<string | undefined>();
   const alive = useRef(true);
   const saving = useSubmitOnce();
+
+  const params: Record<string, string> = plan?.id ? { play_plan_id: plan.id } : {};
+  const lookup = <T,>(url: string, what: string, read: (m: JsonMap) => T, apply: (list: T[]) => void, fail?: (message: string) => void) =>
+    HttpGo.getInstance().post(
+      url,
+      (data) => {
+        let list: T[];
+        try {
+          list = readList(data, what, read);
+        } catch (e) {
+          logError(errorText(e));
+          ToastUtils.showError(BAD_OPTIONS);
+          if (alive.current) fail?.(BAD_OPTIONS);
+          return;
+        }
+        if (alive.current) apply(list);
+      },
+      {
+        params,
+        errorCallBack: (m) => {
+          logError(m);
+          if (alive.current) fail?.(failureText(m));
+        },
+      },
+    );
+  // Without the catalogue no film can be planned: a failure says so and offers to try again.
+  const loadFilms = () => {
+    setFilmsFailed(undefined);
+    return lookup(
+      '/Movie/list',
+      'films',
+      (m) => MovieType.json(m),
+      (list) => {
+        setMovies(list);
+        setRows((r) => [...r, emptyRow()]);
+      },
+      setFilmsFailed,
+    );
+  };
 
   useEffect(() => {
     alive.current = true;
     const isAdd = (givenMode ?? AddPlanType.add) === AddPlanType.add;
-    const params: Record<string, string> = plan?.id ? { play_plan_id: plan.id } : {};
     let types: PlayType[] = [];
     let pointList: PlayAddr[] = [];
-    const lookup = <T,>(url: string, what: string, read: (m: JsonMap) => T, apply: (list: T[]) => void) =>
-      HttpGo.getInstance().post(
-        url,
-        (data) => {
-          let list: T[];
-          try {
-            list = readList(data, what, read);
-          } catch (e) {
-            logError(errorText(e));
-            ToastUtils.showError('计划选项数据有误');
-            return;
-          }
-          if (alive.current) apply(list);
-        },
-        { params, errorCallBack: logError },
-      );
     const loads = [
       lookup('/Setting/screen', 'play types', (m) => PlayType.json(m), (list) => {
         types = list;
         setPlayTypes(list);
         if (isAdd) setType(list.find((t) => t.name === '公益放映'));
       }),
-      lookup('/Movie/list', 'films', (m) => MovieType.json(m), (list) => {
-        setMovies(list);
-        setRows((r) => [...r, emptyRow()]);
-      }),
+      loadFilms(),
       lookup('/Play/point', 'points', (m) => PlayAddr.json(m), (list) => {
         pointList = list;
         setPoints(list);
@@ -334,7 +357,7 @@ export function AddPlanPage({ mode: givenMode, plan, date }: AddPlanPageProps): 
         </Line>
         {Gaps.divider}
         <div style={{ ...TZStyle.mainTextStyle16, padding: '12px 0 8px' }}>影片</div>
-        {filmRows}
+        {filmsFailed === undefined ? filmRows : CommonUI.getLoadFailed({ message: filmsFailed, reload: () => void loadFilms(), fill: false })}
         {Gaps.divider}
         <Line label="放映类型">{typeControl}</Line>
         {Gaps.divider}

@@ -77,8 +77,11 @@ export function ExperienceListPage(): ReactElement {
   // A saved note reloads from page 1; the rows stay on screen until the reply.
   useEvent(AddExperienceEvent, () => void list.refresh().catch(() => undefined));
 
+  // A failed first page is told apart from an empty list.
+  const failed = CommonUI.getPagedFailed(list);
   let body: ReactNode;
   if (list.loading) body = CommonUI.getLoading();
+  else if (failed) body = failed;
   else if (list.items.length > 0)
     body = EasyRefreshUtils.getEasyRefresh(
       <div>

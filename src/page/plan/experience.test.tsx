@@ -60,6 +60,17 @@ describe('ExperienceListPage', () => {
     expect(screen.getAllByTestId('experience-cell').map((c) => c.textContent)).toEqual([expect.stringContaining('心得1'), expect.stringContaining('心得5')]);
   });
 
+  it('a failed load shows the failure, not "暂无数据", and "重新加载" asks page 1 again', async () => {
+    await showOnStack(<ExperienceListPage />, 'ExperienceListPage');
+    await act(() => to(sent, '/Play/experience')[0]!.fail('Error: timeout,\n at post'));
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('网络异常请稍后重试');
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: '重新加载' })));
+    expect(to(sent, '/Play/experience')[1]!.params).toEqual({ page_index: 1 });
+    await act(() => to(sent, '/Play/experience')[1]!.ok({ items: [note(1)] }));
+    expect(screen.getAllByTestId('experience-cell')).toHaveLength(1);
+  });
+
   it('opens the form from "我要分享" and shows the empty view for no notes', async () => {
     await showOnStack(<ExperienceListPage />, 'ExperienceListPage');
     await act(() => to(sent, '/Play/experience')[0]!.ok({ items: [] }));

@@ -107,3 +107,23 @@ test('a failed load of the experience notes says so and tries again, instead of 
   await expect(notes.getByTestId('experience-cell').first()).toBeVisible();
   await expect(notes.getByRole('alert')).toHaveCount(0);
 });
+
+test('the feedback form keeps 30 px from the left, top and right edges', async ({ page, request }) => {
+  await startLoggedIn(page, request);
+  await openMenuEntry(page, '我要反馈');
+  const form = top(page);
+  const body = (await form.getByTestId('feedback-form').boundingBox())!;
+  const title = (await form.getByRole('textbox', { name: '标题' }).boundingBox())!;
+  const submit = (await form.getByRole('button', { name: '提交' }).boundingBox())!;
+  const grid = (await form.getByRole('button', { name: '添加照片' }).boundingBox())!;
+  await page.screenshot({ path: `${SHOTS}-feedback-form.png` });
+  expect(submit.x).toBeCloseTo(30, 0);
+  expect(submit.x + submit.width).toBeCloseTo(360, 0);
+  expect(grid.x).toBeCloseTo(30, 0);
+  expect(title.x).toBeGreaterThanOrEqual(30);
+  expect(title.x + title.width).toBeLessThanOrEqual(360.5);
+  // The first row starts 30 px under the title bar.
+  const first = (await form.getByText('标题', { exact: true }).boundingBox())!;
+  expect(first.y - body.y).toBeGreaterThanOrEqual(29.5);
+  expect(first.y - body.y).toBeLessThan(45);
+});

@@ -10,7 +10,7 @@ import { failureText } from '../../http/failureRoad';
 import { HttpGo } from '../../http/HttpGo';
 import { CommonUI } from '../../utils/CommonUI';
 import { formatDate, parseDate } from '../../utils/DateTimeExtension';
-import { toJsonList, toJsonMap, type JsonMap } from '../../utils/json/JsonReader';
+import { type JsonMap, shown, toJsonList, toJsonMap } from '../../utils/json/JsonReader';
 import { LogUtil } from '../../utils/LogUtil';
 import { usePageContext } from '../../utils/navigator';
 import { NavigatorUtils } from '../../utils/NavigatorUtils';
@@ -23,7 +23,6 @@ import { MovieItem, MovieType, PlayAddr, PlayType } from '../auditing/model/Audi
 import { AddPlanType, PlayPlanDetail, type PlayPlan } from './model/plan';
 import { showPickerSheet } from './PickerSheet';
 import { earliestTime, formLook, latestTime, PLAN_HELP_LINES, planIsTodayAndAfter, planSubmit, pointDropWidth } from './planFormRules';
-import { shownText } from './shownText';
 import { TimesPickerModel } from './TimesPickerModel';
 import './plan.css';
 
@@ -248,7 +247,7 @@ export function AddPlanPage({ mode: givenMode, plan, date }: AddPlanPageProps): 
   const pickFilm = async (index: number) => {
     if (!look.filmPicker) return;
     const part = (text: unknown, flex: number, style?: CSSProperties) => (
-      <span style={{ flex, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 13, ...style }}>{shownText(text)}</span>
+      <span style={{ flex, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 13, ...style }}>{shown(text)}</span>
     );
     const value = await showPickerSheet(context, {
       title: '选择影片',
@@ -325,7 +324,7 @@ export function AddPlanPage({ mode: givenMode, plan, date }: AddPlanPageProps): 
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 }}>
             <span style={TZStyle.mainTextStyle(15)}>影片名称</span>
             <button type="button" style={grayBox} aria-label={`第${i + 1}部影片 ${row.movie_name ?? '请选择'}`} onClick={() => void pickFilm(i)}>
-              {row.id ? shownText(row.movie_name) : '请选择'}
+              {row.id ? shown(row.movie_name) : '请选择'}
             </button>
           </div>
           {Gaps.divider}

@@ -5,7 +5,7 @@ import { AddExperienceEvent } from '../../event/events';
 import { useEvent } from '../../event/useEvent';
 import { HttpGo } from '../../http/HttpGo';
 import { CommonUI, EasyRefreshUtils } from '../../utils/CommonUI';
-import { mapList, toJsonMap } from '../../utils/json/JsonReader';
+import { mapList, shown, toJsonMap } from '../../utils/json/JsonReader';
 import { LogUtil } from '../../utils/LogUtil';
 import { usePageContext } from '../../utils/navigator';
 import { NavigatorUtils } from '../../utils/NavigatorUtils';
@@ -15,7 +15,6 @@ import { usePagedList } from '../../utils/usePagedList';
 import { AddExperiencePage } from './AddExperiencePage';
 import { ShowImageWidget } from '../widget/ShowImageWidget';
 import { Experience } from './model/plan';
-import { shownText } from './shownText';
 import './plan.css';
 
 /** The notes of "/Play/experience" data (its `items`). */
@@ -28,7 +27,7 @@ function buildItem(label: string, value: unknown): ReactElement {
     <div className="plan-row">
       <span className="plan-clamp2" style={{ ...TZStyle.mainTextStyle16, width: 50, flexShrink: 0 }}>{`${label}:`}</span>
       <span className="plan-clamp2" style={{ ...TZStyle.blackTextStyleContent14, flex: 1, minWidth: 0 }}>
-        {shownText(value)}
+        {shown(value)}
       </span>
     </div>
   );

@@ -1,5 +1,5 @@
 // Test helpers for pages: a page shown on the real page stack, and toasts recorded as lines.
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 import { NavigatorHost, push, registerRoutes, resetStack } from '../utils/navigator';
@@ -27,4 +27,12 @@ export function recordToasts(): string[] {
   vi.spyOn(ToastUtils, 'showLoading').mockImplementation((t) => void lines.push(`loading: ${t}`));
   vi.spyOn(ToastUtils, 'dismiss').mockImplementation(() => void lines.push('dismiss'));
   return lines;
+}
+
+/** The user pulls up at the end of the shown pull-to-refresh list (a wheel turn on it). */
+export async function pullUp(): Promise<void> {
+  const footer = document.querySelectorAll('.tz-load-more');
+  const last = footer[footer.length - 1];
+  if (!last) throw new Error('no list with a load-more footer is shown');
+  await act(async () => void fireEvent.wheel(last, { deltaY: 120 }));
 }

@@ -43,4 +43,26 @@ describe('CommonUI', () => {
     expect(screen.queryByText(/加载/)).toBeNull();
     expect(screen.queryByText('没有更多')).toBeNull();
   });
+
+  it('loads more only when the user pulls up, and after a failure only on a tap of "加载失败"', async () => {
+    let fail = true;
+    const onLoad = vi.fn(async () => {
+      if (fail) throw new Error('网络异常');
+    });
+    render(<div style={{ overflowY: 'auto', height: 400 }}>{EasyRefreshUtils.getEasyRefresh(<div>rows</div>, onLoad, async () => {})}</div>);
+    // The footer is in view from the start, and still nothing is asked.
+    await act(async () => {});
+    expect(onLoad).not.toHaveBeenCalled();
+    const footer = screen.getByText('加载');
+    await act(async () => void fireEvent.wheel(footer, { deltaY: -120 }));
+    expect(onLoad).not.toHaveBeenCalled();
+    await act(async () => void fireEvent.wheel(footer, { deltaY: 120 }));
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    await act(async () => void fireEvent.wheel(screen.getByText('加载失败'), { deltaY: 120 }));
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    fail = false;
+    await act(async () => void fireEvent.click(screen.getByText('加载失败')));
+    expect(onLoad).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('加载完成')).toBeInTheDocument();
+  });
 });

@@ -1,10 +1,11 @@
 // Builders of page parts that every subsystem shares: title bars, empty and loading views, bottom
 // button bars, pull-to-refresh lists, and the two common dialogs.
-import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { format } from 'date-fns';
-import { lazy, Suspense, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { Colors } from '../constants/Colors';
+import { failureText } from '../http/failureRoad';
 import { Gaps } from '../constants/Gaps';
 import { TZStyle } from '../constants/TZStyle';
 import { asset } from '../widget/assets';
@@ -51,6 +52,19 @@ function NoData({ reload }: { reload?: () => void }): ReactElement {
   );
 }
 
+/** What a failed load shows: the failure text and a button to try again. */
+function LoadFailed({ message, reload, fill }: { message?: string; reload: () => void; fill: boolean }): ReactElement {
+  const style: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: '24px 16px' };
+  return (
+    <div className={fill ? 'tz-fill' : undefined} style={style} role="alert" data-testid="load-failed">
+      <span style={{ ...TZStyle.grayTextStyleContent14, textAlign: 'center' }}>{failureText(message ?? '')}</span>
+      <button type="button" className="tz-load-retry" onClick={() => reload()}>
+        重新加载
+      </button>
+    </div>
+  );
+}
+
 const HEADER_TEXT: Record<PullStatus, string> = {
   pulling: '下拉刷新',
   canRelease: '准备刷新',
@@ -91,6 +105,96 @@ function RefreshFooter({
   );
 }
 
+/** The nearest ancestor that scrolls vertically, or the window. */
+function scrollParent(el: HTMLElement): HTMLElement | Window {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const y = getComputedStyle(p).overflowY;
+    if (y === 'auto' || y === 'scroll' || y === 'overlay') return p;
+  }
+  return window;
+}
+
+/** How close (px) the footer must come to the bottom of the view for a pull-up to load. */
+const LOAD_THRESHOLD = 250;
+
+/**
+ * The footer that loads more when the user pulls up at the end: a scroll that brings it near,
+ * or an upward drag or wheel while it is in view. It never loads on its own (a short first page
+ * asks for nothing until the user pulls), and after a failure only a tap on it tries again.
+ */
+function LoadMoreFooter({ onLoad, hasMore }: { onLoad: () => Promise<unknown>; hasMore: boolean }): ReactElement {
+  const ref = useRef<HTMLDivElement>(null);
+  const [state, setState] = useState<'idle' | 'loading' | 'done' | 'failed'>('idle');
+  const running = useRef(false);
+  const latest = useRef({ onLoad, hasMore, failed: false });
+  latest.current = { onLoad, hasMore, failed: state === 'failed' };
+
+  const run = useCallback(async () => {
+    if (running.current || !latest.current.hasMore) return;
+    running.current = true;
+    setState('loading');
+    try {
+      await latest.current.onLoad();
+      setState('done');
+    } catch {
+      setState('failed');
+    } finally {
+      running.current = false;
+    }
+  }, []);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const scroller = scrollParent(el);
+    const near = () => {
+      const bottom = scroller === window ? window.innerHeight : (scroller as HTMLElement).getBoundingClientRect().bottom;
+      return bottom >= el.getBoundingClientRect().top - LOAD_THRESHOLD;
+    };
+    const pulled = () => {
+      if (!latest.current.failed && near()) void run();
+    };
+    let lastY: number | null = null;
+    const onTouchStart = (e: TouchEvent) => {
+      lastY = e.touches[0]?.clientY ?? null;
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      const y = e.touches[0]?.clientY;
+      if (lastY !== null && y !== undefined && y < lastY - 8) {
+        lastY = null;
+        pulled();
+      }
+    };
+    const onWheel = (e: WheelEvent) => {
+      if (e.deltaY > 0) pulled();
+    };
+    const area: HTMLElement | Window = el.closest<HTMLElement>('.tz-refresh') ?? scroller;
+    scroller.addEventListener('scroll', pulled, { passive: true });
+    area.addEventListener('touchstart', onTouchStart as EventListener, { passive: true });
+    area.addEventListener('touchmove', onTouchMove as EventListener, { passive: true });
+    area.addEventListener('wheel', onWheel as EventListener, { passive: true });
+    return () => {
+      scroller.removeEventListener('scroll', pulled);
+      area.removeEventListener('touchstart', onTouchStart as EventListener);
+      area.removeEventListener('touchmove', onTouchMove as EventListener);
+      area.removeEventListener('wheel', onWheel as EventListener);
+    };
+  }, [run]);
+
+  const footer = <RefreshFooter hasMore={hasMore} failed={state === 'failed'} loading={state === 'loading'} done={state === 'done'} />;
+  return (
+    <div ref={ref} className="tz-load-more">
+      {state === 'failed' ? (
+        <button type="button" onClick={() => void run()} style={PLAIN_BUTTON}>
+          {footer}
+        </button>
+      ) : (
+        footer
+      )}
+    </div>
+  );
+}
+
 function EasyRefresh({
   child,
   onLoad,
@@ -103,53 +207,24 @@ function EasyRefresh({
   hasMore: boolean;
 }): ReactElement {
   const [updatedAt, setUpdatedAt] = useState<Date | null>(null);
-  const [loading, setLoading] = useState(false);
-  const [done, setDone] = useState(false);
-  const running = useRef(false);
+  // The view fills the page body whatever the list holds, so a pull anywhere on it reloads.
   return (
-    <PullToRefresh
-      onRefresh={async () => {
-        try {
-          await onRefresh();
-        } catch {
-          // The page shows its own message; the header just closes.
-        }
-        setUpdatedAt(new Date());
-      }}
-      renderText={(status) => <RefreshHeader status={status} updatedAt={updatedAt} />}
-    >
-      {child}
-      {onLoad && (
-        <InfiniteScroll
-          hasMore={hasMore}
-          loadMore={async () => {
-            if (running.current) return;
-            running.current = true;
-            setLoading(true);
-            setDone(false);
-            try {
-              await onLoad();
-              setDone(true);
-            } finally {
-              running.current = false;
-              setLoading(false);
-            }
-          }}
-        >
-          {(more, failed, retry) =>
-            failed ? (
-              <button type="button" onClick={() => void retry()} style={PLAIN_BUTTON}>
-                <RefreshFooter hasMore={more} failed={failed} loading={loading} done={done} />
-              </button>
-            ) : (
-              <div>
-                <RefreshFooter hasMore={more} failed={failed} loading={loading} done={done} />
-              </div>
-            )
+    <div className="tz-refresh">
+      <PullToRefresh
+        onRefresh={async () => {
+          try {
+            await onRefresh();
+          } catch {
+            // The page shows its own message; the header just closes.
           }
-        </InfiniteScroll>
-      )}
-    </PullToRefresh>
+          setUpdatedAt(new Date());
+        }}
+        renderText={(status) => <RefreshHeader status={status} updatedAt={updatedAt} />}
+      >
+        {child}
+        {onLoad && <LoadMoreFooter onLoad={onLoad} hasMore={hasMore} />}
+      </PullToRefresh>
+    </div>
   );
 }
 
@@ -225,6 +300,20 @@ export class CommonUI {
   /** "暂无数据" under its picture, filling the space; a tap runs `reload` when given. */
   static getNoData({ reload }: { reload?: () => void } = {}): ReactElement {
     return <NoData reload={reload} />;
+  }
+
+  /**
+   * A load that failed, never shown as empty data: the shared failure text for `message` and
+   * "重新加载", which runs `reload`. It fills the space it is given unless `fill` is false.
+   */
+  static getLoadFailed({ message, reload, fill = true }: { message?: string; reload: () => void; fill?: boolean }): ReactElement {
+    return <LoadFailed message={message} reload={reload} fill={fill} />;
+  }
+
+  /** For a paged list whose first page failed and that shows no rows: its failure view; else null. */
+  static getPagedFailed(list: { error?: string; items: readonly unknown[]; reload: () => Promise<void> }): ReactElement | null {
+    if (list.error === undefined || list.items.length > 0) return null;
+    return <LoadFailed message={list.error} reload={() => void list.reload().catch(() => undefined)} fill />;
   }
 
   /** The full-page loading view on `bgColor`. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { PagedList, type PageFetcher } from './usePagedList';
+import { PagedList, type PageFetcher, type PagingRules } from './usePagedList';
 
 /** A fetcher whose replies the test hands out in any order. */
 function server() {
-  const pending: { page: number; ok: (rows: string[]) => void; fail: (m: string) => void }[] = [];
+  const pending: { page: number; ok: (rows: string[] | null) => void; fail: (m: string) => void }[] = [];
   const fetcher: PageFetcher<string> = (page, ok, fail) => void pending.push({ page, ok, fail });
   const take = (page: number) => {
     const i = pending.findIndex((p) => p.page === page);
@@ -105,5 +105,53 @@ describe('paged list', () => {
     s.take(1).fail('boom');
     await expect(first).rejects.toThrow('boom');
     expect(list.snapshot).toMatchObject({ loading: false, items: [], error: 'boom', pageIndex: 0 });
+  });
+
+  // Each reply in turn answers the next request: page 1 by a refresh, the others by load-mores.
+  // `asked` is every page requested, `shown` the rows after the last reply.
+  const A = rows(1, 2, 'a');
+  const B = rows(2, 2, 'b');
+  const C = rows(3, 2, 'c');
+  const cases: { name: string; rules: PagingRules; replies: (string[] | null)[]; asked: number[]; shown: string[]; hasMore: boolean }[] = [
+    { name: 'append: pages add up', rules: {}, replies: [A, B, C], asked: [1, 2, 3], shown: [...A, ...B, ...C], hasMore: true },
+    { name: 'append: an empty page ends the list', rules: {}, replies: [A, [], B], asked: [1, 2], shown: A, hasMore: false },
+    { name: 'append: a reply without data ends the list too', rules: {}, replies: [A, null], asked: [1, 2], shown: A, hasMore: false },
+    { name: 'empty pages go on: nothing appended, the next asks the page after', rules: { emptyPageEnds: false }, replies: [A, [], B], asked: [1, 2, 3], shown: [...A, ...B], hasMore: true },
+    { name: 'empty pages go on, even an empty first page', rules: { emptyPageEnds: false }, replies: [[], [], A], asked: [1, 2, 3], shown: A, hasMore: true },
+    { name: 'replace: the next page takes the place of the shown one', rules: { paging: 'replace' }, replies: [A, B, C], asked: [1, 2, 3], shown: C, hasMore: true },
+    { name: 'replace: an empty next page keeps the cards and ends', rules: { paging: 'replace' }, replies: [A, B, [], C], asked: [1, 2, 3], shown: B, hasMore: false },
+    { name: 'replace: a reply without data keeps the cards and ends', rules: { paging: 'replace' }, replies: [A, null], asked: [1, 2], shown: A, hasMore: false },
+    { name: 'single: a load-more fetches page 1 again and replaces it', rules: { paging: 'single' }, replies: [A, B, C], asked: [1, 1, 1], shown: C, hasMore: true },
+    { name: 'single: an empty page 1 empties it and paging goes on', rules: { paging: 'single' }, replies: [A, []], asked: [1, 1], shown: [], hasMore: true },
+    { name: 'single: a reply without data changes no card', rules: { paging: 'single' }, replies: [A, null], asked: [1, 1], shown: A, hasMore: true },
+    { name: 'a page 1 without data changes no row', rules: {}, replies: [null], asked: [1], shown: [], hasMore: false },
+  ];
+  it.each(cases)('$name', async ({ rules, replies, asked, shown, hasMore }) => {
+    const s = server();
+    const list = new PagedList(s.fetcher, rules);
+    const sent: number[] = [];
+    for (const [i, reply] of replies.entries()) {
+      const run = i === 0 ? list.refresh(true) : list.loadMore();
+      const p = s.pending.shift();
+      if (!p) break; // the list asked nothing more
+      sent.push(p.page);
+      p.ok(reply);
+      await run;
+    }
+    expect(sent).toEqual(asked);
+    expect(list.snapshot.items).toEqual(shown);
+    expect(list.snapshot.hasMore).toBe(hasMore);
+  });
+
+  it('a pull-down that brings no data keeps the rows of a single-page list', async () => {
+    const s = server();
+    const list = new PagedList(s.fetcher, { paging: 'single' });
+    const first = list.refresh(true);
+    s.take(1).ok(rows(1));
+    await first;
+    const pull = list.refresh();
+    s.take(1).ok(null);
+    await pull;
+    expect(list.snapshot.items).toEqual(rows(1));
   });
 });

@@ -3,13 +3,43 @@
 // a reply to a query that has been superseded (pull-down, new filter, reload after a save) is
 // dropped, so rows are never doubled or mixed between filters.
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { failureText } from '../http/failureRoad';
 
-/** Asks for one page; calls exactly one of `onPage` (the page's rows) or `onFail` (a message). */
-export type PageFetcher<T> = (pageIndex: number, onPage: (rows: T[]) => void, onFail: (message: string) => void) => void;
+/** A page that failed: the message as it came, and what the user reads for it. */
+class PageFailure extends Error {
+  constructor(
+    message: string,
+    readonly shown: string,
+  ) {
+    super(message);
+  }
+}
 
-export interface PagedListOptions {
+/**
+ * Asks for one page; calls exactly one of `onPage` (the page's rows; null for a reply without
+ * data, which changes no row) or `onFail` (a message).
+ */
+export type PageFetcher<T> = (pageIndex: number, onPage: (rows: T[] | null) => void, onFail: (message: string) => void) => void;
+
+/**
+ * What a page after the first does with the rows: `append` them (most lists); `replace` them, one
+ * page on screen at a time, though a page that brings nothing keeps the cards shown and ends the
+ * list; or `single`: the list is one page, and a load-more fetches page 1 again.
+ */
+export type PagingMode = 'append' | 'replace' | 'single';
+
+export interface PagingRules {
   /** A page with fewer rows than this ends the list; without it only an empty page does. */
   pageSize?: number;
+  paging?: PagingMode;
+  /**
+   * Whether an empty page ends the list (default true). Where it doesn't, the empty page appends
+   * nothing and the next load-more asks for the page after it.
+   */
+  emptyPageEnds?: boolean;
+}
+
+export interface PagedListOptions extends PagingRules {
   /** Load page 1 when the list is first shown (default true). */
   loadOnMount?: boolean;
 }
@@ -24,7 +54,7 @@ export interface PagedListSnapshot<T> {
   refreshing: boolean;
   loadingMore: boolean;
   hasMore: boolean;
-  /** The message of the last failed page 1 (cleared by the next success). */
+  /** What the user reads for the last failed page 1 (cleared by the next success). */
   error?: string;
 }
 
@@ -36,10 +66,14 @@ export class PagedList<T> {
   private firstRun: Promise<void> | null = null;
   private readonly listeners = new Set<() => void>();
 
+  private readonly rules: PagingRules;
+
   constructor(
     private fetcher: PageFetcher<T>,
-    private readonly pageSize?: number,
-  ) {}
+    rules: PagingRules | number = {},
+  ) {
+    this.rules = typeof rules === 'number' ? { pageSize: rules } : rules;
+  }
 
   setFetcher(f: PageFetcher<T>): void {
     this.fetcher = f;
@@ -59,7 +93,7 @@ export class PagedList<T> {
     for (const l of [...this.listeners]) l();
   }
 
-  private ask(page: number): Promise<T[]> {
+  private ask(page: number): Promise<T[] | null> {
     return new Promise((resolve, reject) => {
       let done = false;
       try {
@@ -73,7 +107,8 @@ export class PagedList<T> {
           (message) => {
             if (done) return;
             done = true;
-            reject(new Error(message));
+            // Read now: inside the client's error callback the text knows what the server said.
+            reject(new PageFailure(message, failureText(message)));
           },
         );
       } catch (e) {
@@ -83,8 +118,11 @@ export class PagedList<T> {
     });
   }
 
-  private ended(rows: T[]): boolean {
-    return rows.length === 0 || (this.pageSize !== undefined && rows.length < this.pageSize);
+  private ended(rows: T[] | null): boolean {
+    const { pageSize, paging = 'append', emptyPageEnds = true } = this.rules;
+    if (paging === 'single') return false;
+    if (rows === null || rows.length === 0) return emptyPageEnds;
+    return pageSize !== undefined && rows.length < pageSize;
   }
 
   /**
@@ -99,12 +137,12 @@ export class PagedList<T> {
       (rows) => {
         if (gen !== this.generation) return;
         this.firstRun = null;
-        this.set({ items: rows, pageIndex: 1, loading: false, refreshing: false, hasMore: !this.ended(rows), error: undefined });
+        this.set({ items: rows ?? this.snap.items, pageIndex: 1, loading: false, refreshing: false, hasMore: !this.ended(rows), error: undefined });
       },
       (e: unknown) => {
         if (gen !== this.generation) return;
         this.firstRun = null;
-        this.set({ loading: false, refreshing: false, error: e instanceof Error ? e.message : String(e) });
+        this.set({ loading: false, refreshing: false, error: e instanceof PageFailure ? e.shown : failureText(e instanceof Error ? e.message : String(e)) });
         throw e;
       },
     );
@@ -118,19 +156,26 @@ export class PagedList<T> {
     return run;
   };
 
-  /** The next page, appended; a second call while one runs waits for the same request. */
+  /** The next page (see `PagingMode`); a second call while one runs waits for the same request. */
   loadMore = (): Promise<void> => {
     if (this.firstRun) return this.firstRun;
     if (this.moreRun) return this.moreRun;
     if (!this.snap.hasMore || this.snap.pageIndex === 0) return Promise.resolve();
     const gen = this.generation;
-    const next = this.snap.pageIndex + 1;
+    const paging = this.rules.paging ?? 'append';
+    const next = paging === 'single' ? 1 : this.snap.pageIndex + 1;
     this.set({ loadingMore: true });
     const run = this.ask(next).then(
       (rows) => {
         if (gen !== this.generation) return;
         this.moreRun = null;
-        this.set({ items: [...this.snap.items, ...rows], pageIndex: next, loadingMore: false, hasMore: !this.ended(rows) });
+        const empty = rows === null || rows.length === 0;
+        let items = this.snap.items;
+        if (paging === 'append') items = empty ? items : [...items, ...rows];
+        else if (!empty || paging === 'single') items = rows ?? items;
+        // A replacing list that ran past its end keeps the page shown as the last one.
+        const pageIndex = paging === 'replace' && empty ? this.snap.pageIndex : next;
+        this.set({ items, pageIndex, loadingMore: false, hasMore: paging === 'replace' && empty ? false : !this.ended(rows) });
       },
       (e: unknown) => {
         if (gen !== this.generation) return;
@@ -169,7 +214,7 @@ export interface PagedListResult<T> extends PagedListSnapshot<T> {
 
 export function usePagedList<T>(fetcher: PageFetcher<T>, options: PagedListOptions = {}): PagedListResult<T> {
   const ref = useRef<PagedList<T> | null>(null);
-  if (ref.current === null) ref.current = new PagedList<T>(fetcher, options.pageSize);
+  if (ref.current === null) ref.current = new PagedList<T>(fetcher, { pageSize: options.pageSize, paging: options.paging, emptyPageEnds: options.emptyPageEnds });
   const list = ref.current;
   // The latest fetcher (it reads the page's current filter).
   useEffect(() => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pinClock } from '../../test/clock';
-import { recordHttp, showOnStack, to } from '../person/pageTesting';
+import { pullUp, recordHttp, showOnStack, to } from '../person/pageTesting';
 import { DataNotifyPage } from './DataNotifyPage';
 
 beforeEach(() => {
@@ -34,5 +34,29 @@ describe('data notifications', () => {
     expect(card).toHaveTextContent('通知:放映员:');
     expect(card).toHaveTextContent('地址:开封市处理状态:已处理');
     expect(screen.getByText('已处理')).toHaveStyle({ color: 'rgb(249, 65, 35)' });
+  });
+
+  it('offers a load-more from 16 cards; the next page replaces them, and a next page that brings nothing keeps them', async () => {
+    const sent = recordHttp();
+    await showOnStack(<DataNotifyPage />, 'DataNotifyPage');
+    const list = () => to(sent, '/Criteria/list');
+    const cards = () => screen.queryAllByTestId('notify-card');
+    await act(() => list()[0]!.ok(Array.from({ length: 15 }, (_, i) => notice(i + 1))));
+    expect(document.querySelector('.tz-load-more')).toBeNull();
+    fireEvent.click(screen.getByText('查询'));
+    await act(() => list()[1]!.ok(Array.from({ length: 16 }, (_, i) => notice(i + 1))));
+    await pullUp();
+    expect(list()[2]!.params.page_index).toBe('2');
+    await act(() => list()[2]!.ok(Array.from({ length: 17 }, (_, i) => notice(100 + i))));
+    expect(cards()).toHaveLength(17);
+    expect(cards()[0]).toHaveTextContent('通知100');
+    await pullUp();
+    expect(list()[3]!.params.page_index).toBe('3');
+    await act(() => list()[3]!.ok([]));
+    expect(cards()).toHaveLength(17);
+    expect(screen.getByText('没有更多')).toBeInTheDocument();
+    // Past the end a pull-up asks nothing.
+    await pullUp();
+    expect(list()).toHaveLength(4);
   });
 });

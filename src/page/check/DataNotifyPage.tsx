@@ -1,6 +1,6 @@
 // "数据提醒": the data notifications of a day, one card each. Every answer replaces the list with
-// one page, and the page index then points at the next page.
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+// one page; a page past the end keeps the last cards.
+import { useRef, type ReactElement, type ReactNode } from 'react';
 import { HttpGo } from '../../http/HttpGo';
 import { TZStyle } from '../../constants/TZStyle';
 import { CommonUI, EasyRefreshUtils } from '../../utils/CommonUI';
@@ -9,6 +9,7 @@ import { LogUtil } from '../../utils/LogUtil';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { shown, toJsonList } from '../../utils/json/JsonReader';
 import { usePageContext } from '../../utils/navigator';
+import { usePagedList } from '../../utils/usePagedList';
 import { isBlankId } from '../person/PersonRules';
 import { CheckTpye } from './BaseCheckManager';
 import { TopFilterHeader, type TopFilterHeaderState } from './TopFilterHeader';
@@ -56,75 +57,46 @@ export function DataNotifyPage(): ReactElement {
   const context = usePageContext();
   const header = useRef<TopFilterHeaderState>(null);
   const opened = useRef(false);
-  const pageIndex = useRef(1);
-  const [loading, setLoading] = useState(true);
-  const [rows, setRows] = useState<NodifyInfo[]>([]);
-  const alive = useRef(true);
-  // Only the newest request may change the list; a load-more waits for the one running.
-  const latest = useRef(0);
-  const running = useRef<Promise<void> | null>(null);
-
-  const getData = (): Promise<void> => {
-    const n = ++latest.current;
-    const h = opened.current ? header.current : undefined;
-    opened.current = true;
-    const run = new Promise<void>((done) => {
+  // One page on screen at a time; a next page that brings nothing keeps the cards shown (rather
+  // than leaving an empty view until a pull-down).
+  const list = usePagedList<NodifyInfo>(
+    (pageIndex, onPage, onFail) => {
+      // The first request goes out before the header has its choices: today, no region.
+      const h = opened.current ? header.current : undefined;
+      opened.current = true;
       void HttpGo.getInstance().post(
         '/Criteria/list',
         (data) => {
-          done();
-          if (!alive.current || n !== latest.current) return;
-          let list: NodifyInfo[];
+          let rows: NodifyInfo[];
           try {
-            list = toJsonList(data, 'notices').map((v) => NodifyInfo.json(v));
+            rows = toJsonList(data, 'notices').map((v) => NodifyInfo.json(v));
           } catch (e) {
             LogUtil.v(`error:${e instanceof Error ? e.message : String(e)}`);
             ToastUtils.showError(BAD_NOTICES_MESSAGE);
-            setLoading(false);
+            onFail(BAD_NOTICES_MESSAGE);
             return;
           }
-          setRows(list);
-          pageIndex.current += 1;
-          setLoading(false);
+          onPage(rows);
         },
         {
-          params: notifyParams(pageIndex.current, h),
+          params: notifyParams(pageIndex, h),
           errorCallBack: (msg) => {
-            done();
             LogUtil.v(`error:${msg}`);
-            if (alive.current && n === latest.current) setLoading(false);
+            onFail(msg);
           },
         },
       );
-    });
-    running.current = run;
-    void run.finally(() => {
-      if (running.current === run) running.current = null;
-    });
-    return run;
-  };
+    },
+    { paging: 'replace' },
+  );
+  const rows = list.items;
+  const search = () => void list.reload().catch(() => undefined);
 
-  useEffect(() => {
-    alive.current = true;
-    void getData();
-    return () => {
-      alive.current = false;
-    };
-    // Once, as the page opens.
-  }, []);
-
-  const fromFirst = () => {
-    pageIndex.current = 1;
-    return getData();
-  };
-  const search = () => {
-    setLoading(true);
-    void fromFirst();
-  };
-  const loadMore = () => running.current ?? getData();
-
+  // A failed first page is told apart from an empty list.
+  const failed = CommonUI.getPagedFailed(list);
   let body: ReactNode;
-  if (loading) body = CommonUI.getLoading();
+  if (list.loading) body = CommonUI.getLoading();
+  else if (failed) body = failed;
   else if (rows.length > 0)
     body = EasyRefreshUtils.getEasyRefresh(
       <div style={{ paddingBottom: 10 }}>
@@ -132,8 +104,9 @@ export function DataNotifyPage(): ReactElement {
           <NotifyCell key={`${n.id}-${i}`} n={n} />
         ))}
       </div>,
-      rows.length >= MORE_FROM ? loadMore : null,
-      fromFirst,
+      rows.length >= MORE_FROM ? list.loadMore : null,
+      list.refresh,
+      { hasMore: list.hasMore },
     );
   else body = CommonUI.getNoData();
 

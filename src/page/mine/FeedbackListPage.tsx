@@ -79,8 +79,11 @@ export function FeedbackListPage(): ReactElement {
 
   useEvent(FeedbackEvent, () => void list.refresh().catch(() => undefined));
 
+  // A failed first page is told apart from an empty list.
+  const failed = CommonUI.getPagedFailed(list);
   let body: ReactNode;
   if (list.loading) body = CommonUI.getLoading();
+  else if (failed) body = failed;
   else if (list.items.length > 0)
     body = EasyRefreshUtils.getEasyRefresh(
       <div>

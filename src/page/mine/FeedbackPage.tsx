@@ -69,8 +69,7 @@ export function FeedbackPage(): ReactElement {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       {CommonUI.getAppBarAllForColor(context, '我要反馈', true)}
-      {/* The photo grid sizes its cells for 17 px at each side. */}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '30px 17px', display: 'flex', flexDirection: 'column', gap: 15 }}>
+      <div data-testid="feedback-form" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 30, display: 'flex', flexDirection: 'column', gap: 15 }}>
         <NameInputWdiget value={title} onChange={setTitle} name="标题" hint="请输入标题" />
         <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
           <div style={TZStyle.mainTextStyleTitleBold}>反馈内容</div>

@@ -45,17 +45,21 @@ export function ArticleComentItem({ createdAt, imageUrls, onDelete, content, tit
 export function MyCommentPage(): ReactElement {
   const context = usePageContext();
   const list = usePagedList<ArticleComment>((page, onPage, onFail) => {
-    void HttpGo.getInstance().post('/Comment/my_list', (d) => (d === null || d === undefined ? onPage([]) : readComments(d, onPage, onFail)), {
+    void HttpGo.getInstance().post('/Comment/my_list', (d) => (d === null || d === undefined ? onPage(null) : readComments(d, onPage, onFail)), {
       params: { page_index: page },
       errorCallBack: (m) => {
         logError(m);
         onFail(m);
       },
     });
-  });
+    // Pulling up is offered whatever came: an empty page appends nothing, the index stays raised.
+  }, { emptyPageEnds: false });
 
+  // A failed first page is told apart from an empty list.
+  const failed = CommonUI.getPagedFailed(list);
   let body: ReactNode;
   if (list.loading) body = CommonUI.getLoading();
+  else if (failed) body = failed;
   else if (list.items.length > 0)
     body = EasyRefreshUtils.getEasyRefresh(
       <div>

@@ -10,7 +10,7 @@ import { UserUtils } from '../../utils/UserUtils';
 import { usePageContext } from '../../utils/navigator';
 import { PointCell } from '../../widget/PointCell';
 import { PointDetail, type Point } from './model/PointDetail';
-import { shownText } from '../plan/shownText';
+import { shown } from '../../utils/json/JsonReader';
 
 export function PointDetailPage({ person }: { person?: UserInfo }): ReactElement {
   const context = usePageContext();
@@ -37,7 +37,7 @@ export function PointDetailPage({ person }: { person?: UserInfo }): ReactElement
   const row = (label: string, value: string | undefined) => (
     <div style={{ display: 'flex', alignItems: 'center', height: 44, padding: '0 12px' }}>
       <span style={{ width: 112, flexShrink: 0, fontSize: 15, color: Colors.main }}>{label}</span>
-      <span style={{ fontSize: 15, color: Colors.main }}>{shownText(value)}</span>
+      <span style={{ fontSize: 15, color: Colors.main }}>{shown(value)}</span>
     </div>
   );
 
@@ -53,7 +53,7 @@ export function PointDetailPage({ person }: { person?: UserInfo }): ReactElement
         {EasyRefreshUtils.getEasyRefresh(
           <div>
             {points.map((p, i) => (
-              <PointCell key={`${p.id}-${i}`} title={`积分变动:${p.score_type}`} value={`变动数:${p.score}`} subTitle={p.score_date} />
+              <PointCell key={`${p.id}-${i}`} title={`积分变动:${shown(p.score_type)}`} value={`变动数:${shown(p.score)}`} subTitle={shown(p.score_date)} />
             ))}
           </div>,
           null,

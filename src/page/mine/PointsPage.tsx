@@ -18,7 +18,7 @@ import { playerList } from './model/PointDetail';
 import { PointDetailPage } from './PointDetailPage';
 import { PointModifyPage } from './PointModifyPage';
 import { ConfirmRequestDialog } from './ConfirmRequestDialog';
-import { shownText } from '../plan/shownText';
+import { shown } from '../../utils/json/JsonReader';
 
 const pill = {
   border: 'none',
@@ -33,7 +33,7 @@ function Line({ label, value }: { label: string; value: string | undefined }): R
   return (
     <div style={{ display: 'flex', alignItems: 'center', minHeight: 26 }}>
       <span style={{ width: 112, flexShrink: 0, fontSize: 15, color: Colors.main }}>{`${label}:`}</span>
-      <span style={{ flex: 1, minWidth: 0, fontSize: 14, color: Colors.main }}>{shownText(value)}</span>
+      <span style={{ flex: 1, minWidth: 0, fontSize: 14, color: Colors.main }}>{shown(value)}</span>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // "签到规则": the sign-in categories with their points, and the server's description (sanitised,
 // its links caught like an article's).
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { failureText } from '../../http/failureRoad';
 import { HttpGo } from '../../http/HttpGo';
 import { Colors } from '../../constants/Colors';
 import { CommonUI } from '../../utils/CommonUI';
@@ -12,6 +13,8 @@ import { TableWidget } from '../../widget/table/TableWidget';
 import { ScreenAdapter } from '../../widget/table/ScreenAdapter';
 import { HtmlBody } from '../home/HtmlBody';
 import { SignRules } from './model/SignList';
+
+const BAD_RULES = '签到规则数据有误';
 
 export const RULE_TITLES = ['序号', '签到类别', '增加积分'] as const;
 
@@ -28,16 +31,37 @@ export function ruleSelection(rowCount: number): string[] {
 export function SignInRulePage(): ReactElement {
   const context = usePageContext();
   const [rules, setRules] = useState<SignRules | undefined>(undefined);
+  // The text of a failed load, until a try again succeeds: an empty table would read as no rules.
+  const [failed, setFailed] = useState<string | undefined>();
+  const live = useRef(true);
 
-  useEffect(() => {
+  const load = () => {
+    setFailed(undefined);
     void HttpGo.getInstance().post(
       '/Sign/rule',
       (data) => {
-        const r = readOrShow(() => SignRules.json(data), '签到规则数据有误');
+        if (!live.current) return;
+        const r = readOrShow(() => SignRules.json(data), BAD_RULES);
         if (r) setRules(r);
+        else setFailed(BAD_RULES);
       },
-      { errorCallBack: logError },
+      {
+        errorCallBack: (m) => {
+          logError(m);
+          if (live.current) setFailed(failureText(m));
+        },
+      },
     );
+  };
+
+  useEffect(() => {
+    live.current = true;
+    load();
+    return () => {
+      live.current = false;
+    };
+    // Once, as the page opens.
+     
   }, []);
 
   const rows = useMemo(() => ruleRows(rules), [rules]);
@@ -52,16 +76,20 @@ export function SignInRulePage(): ReactElement {
           {'院线设定\n签到积分规则如下：'}
         </div>
         <div style={{ height: 200, width: 'calc(100% - 40px)', flexShrink: 0, display: 'flex', flexDirection: 'column' }}>
-          <TableWidget
-            titles={RULE_TITLES}
-            rows={rows}
-            selection={ruleSelection(rows.length)}
-            titleWidthMap={widths}
-            titleRowHeight={22}
-            contentRowHeight={44}
-            onTap={(x, y) => logLine(`外部  x=${x} y=${y ?? ''}`)}
-            style={{ flex: 1, minHeight: 0 }}
-          />
+          {failed !== undefined && !rules ? (
+            CommonUI.getLoadFailed({ message: failed, reload: load })
+          ) : (
+            <TableWidget
+              titles={RULE_TITLES}
+              rows={rows}
+              selection={ruleSelection(rows.length)}
+              titleWidthMap={widths}
+              titleRowHeight={22}
+              contentRowHeight={44}
+              onTap={(x, y) => logLine(`外部  x=${x} y=${y ?? ''}`)}
+              style={{ flex: 1, minHeight: 0 }}
+            />
+          )}
         </div>
         {rules?.desc ? (
           <div data-testid="sign-rule-desc" style={{ width: 312, maxWidth: 'calc(100% - 40px)', padding: '12px 0' }}>

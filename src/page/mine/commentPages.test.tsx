@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordHttp, recordToasts, showOnStack, to, type Sent } from '../person/pageTesting';
+import { pullUp, recordHttp, recordToasts, showOnStack, to, type Sent } from '../person/pageTesting';
 import { CommentOnListManagerPage, reviewToast } from './CommentOnListManagerPage';
 import { MyCommentPage } from './MyCommentPage';
 
@@ -33,6 +33,18 @@ describe('我的评论', () => {
   it('shows the empty view when there are no comments', async () => {
     await open([]);
     expect(screen.getByText('暂无数据')).toBeInTheDocument();
+  });
+
+  it('asks for page 2 only when the user pulls up, however short page 1 is; an empty page keeps the rows and the next pull asks page 3', async () => {
+    await open([row(1)]);
+    expect(to(sent, '/Comment/my_list')).toHaveLength(1);
+    await pullUp();
+    expect(to(sent, '/Comment/my_list')[1].params).toEqual({ page_index: 2 });
+    await act(() => to(sent, '/Comment/my_list')[1].ok({ items: [] }));
+    await pullUp();
+    expect(to(sent, '/Comment/my_list')[2].params).toEqual({ page_index: 3 });
+    await act(() => to(sent, '/Comment/my_list')[2].ok(null));
+    expect(rows()).toHaveLength(1);
   });
 
   it('names the article, or "文章标题" when it is gone', async () => {

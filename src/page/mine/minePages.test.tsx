@@ -9,6 +9,7 @@ import { recordHttp, recordToasts, showOnStack, stackNames, to, type Sent } from
 import { FeedbackPage } from './FeedbackPage';
 import { PointModifyPage } from './PointModifyPage';
 import { SettingPage } from './SettingPage';
+import { SignInRulePage } from './SignInRulePage';
 
 let sent: Sent[];
 let toasts: string[];
@@ -126,5 +127,18 @@ describe('the points change', () => {
     expect(stackNames()).toEqual(['/test-root']);
     expect(heard).toHaveBeenCalledWith(expect.objectContaining({ name: '-5' }));
     off();
+  });
+});
+
+describe('the sign-in rules', () => {
+  it('a failed load shows the failure and "重新加载", which brings the table', async () => {
+    await showOnStack(<SignInRulePage />, 'SignInRulePage');
+    await act(() => to(sent, '/Sign/rule')[0]!.fail('服务器维护中'));
+    expect(screen.getByRole('alert')).toHaveTextContent('服务器维护中');
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: '重新加载' })));
+    expect(to(sent, '/Sign/rule')).toHaveLength(2);
+    await act(() => to(sent, '/Sign/rule')[1]!.ok({ rules: [{ name: '每日签到', score: 2 }] }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('每日签到')).toBeInTheDocument();
   });
 });

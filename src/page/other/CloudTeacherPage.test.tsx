@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pop } from '../../utils/navigator';
-import { recordHttp, recordToasts, showOnStack, to, type Sent } from '../person/pageTesting';
+import { pullUp, recordHttp, recordToasts, showOnStack, to, type Sent } from '../person/pageTesting';
 import { CloudTeacherPage } from './CloudTeacherPage';
 import { playableUrl } from './VideoScreen';
 
@@ -40,6 +40,19 @@ describe('teaching videos', () => {
     await waitFor(() => expect(orientation.calls).toEqual(['unlock']));
     await act(async () => pop(null));
     await waitFor(() => expect(orientation.calls).toEqual(['unlock', 'lock portrait']));
+  });
+
+  it('a pull-up fetches page 1 again and replaces the cards, without doubles', async () => {
+    await showOnStack(<CloudTeacherPage />, 'CloudTeacherPage');
+    await act(() => to(sent, '/Cloud/movie')[0].ok({ items: [{ name: '开机', type: '入门' }] }));
+    await pullUp();
+    expect(to(sent, '/Cloud/movie').map((s) => s.params)).toEqual([{ page_index: 1 }, { page_index: 1 }]);
+    await act(() => to(sent, '/Cloud/movie')[1].ok({ items: [{ name: '开机', type: '入门' }, { name: '换片', type: '进阶' }] }));
+    expect(screen.getAllByTestId('teach-card').map((c) => c.textContent)).toEqual(['开机:入门', '换片:进阶']);
+    // A reply without data changes no card.
+    await pullUp();
+    await act(() => to(sent, '/Cloud/movie')[2].ok(null));
+    expect(screen.getAllByTestId('teach-card')).toHaveLength(2);
   });
 
   it('an empty list gives the empty view, and a video without an address plays nothing', async () => {

@@ -1,6 +1,6 @@
 // "云课堂": the teaching videos as cards; a tap plays one on a page of its own. The list is a
 // single page: pulling either way fetches it again and replaces it.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { TZStyle } from '../../constants/TZStyle';
 import { HttpGo } from '../../http/HttpGo';
 import { CommonUI, EasyRefreshUtils } from '../../utils/CommonUI';
@@ -9,6 +9,7 @@ import { NavigatorUtils } from '../../utils/NavigatorUtils';
 import { readOrShow } from '../../utils/readReply';
 import { logError } from '../../utils/useSubmitOnce';
 import { usePageContext } from '../../utils/navigator';
+import { usePagedList } from '../../utils/usePagedList';
 import { FadeCacheImage } from '../../widget/FadeCacheImage';
 import { TeachList, type TeachItem } from './TeachList';
 import { VideoScreen } from './VideoScreen';
@@ -38,39 +39,35 @@ function Card({ item, onOpen }: { item: TeachItem; onOpen: () => void }): ReactE
 
 export function CloudTeacherPage(): ReactElement {
   const context = usePageContext();
-  const [items, setItems] = useState<TeachItem[]>([]);
-  const [loading, setLoading] = useState(true);
-  const live = useRef(true);
-
-  const load = () =>
-    HttpGo.getInstance().post(
-      '/Cloud/movie',
-      (d) => {
-        if (!live.current) return;
-        setLoading(false);
-        if (d === null || d === undefined) return;
-        const list = readOrShow(() => TeachList.json(d), BAD_VIDEOS);
-        if (list) setItems(list.items);
-      },
-      {
-        params: { page_index: 1 },
-        errorCallBack: (m) => {
-          logError(m);
-          if (live.current) setLoading(false);
+  const list = usePagedList<TeachItem>(
+    (_page, onPage, onFail) => {
+      void HttpGo.getInstance().post(
+        '/Cloud/movie',
+        (d) => {
+          if (d === null || d === undefined) return onPage(null);
+          const read = readOrShow(() => TeachList.json(d), BAD_VIDEOS);
+          if (read) onPage(read.items);
+          else onFail(BAD_VIDEOS);
         },
-      },
-    );
+        {
+          // The list is one page: a pull either way asks for page 1.
+          params: { page_index: 1 },
+          errorCallBack: (m) => {
+            logError(m);
+            onFail(m);
+          },
+        },
+      );
+    },
+    { paging: 'single' },
+  );
+  const items = list.items;
 
-  useEffect(() => {
-    live.current = true;
-    void load();
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
+  // A failed first page is told apart from an empty list.
+  const failed = CommonUI.getPagedFailed(list);
   let body: ReactElement;
-  if (loading) body = CommonUI.getLoading();
+  if (list.loading) body = CommonUI.getLoading();
+  else if (failed) body = failed;
   else if (items.length > 0) {
     body = EasyRefreshUtils.getEasyRefresh(
       <div style={{ paddingBottom: 10 }}>
@@ -78,8 +75,9 @@ export function CloudTeacherPage(): ReactElement {
           <Card key={`${i}-${item.name}`} item={item} onOpen={() => void NavigatorUtils.NavigatorRouter(context, <VideoScreen url={item.movie ?? ''} title={item.name} />, { name: 'VideoScreen' })} />
         ))}
       </div>,
-      null,
-      load,
+      list.loadMore,
+      list.refresh,
+      { hasMore: list.hasMore },
     );
   } else body = CommonUI.getNoData();
 

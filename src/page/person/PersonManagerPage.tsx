@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type MouseEvent, type ReactEl
 import { HttpGo } from '../../http/HttpGo';
 import { UserInfo } from '../../http/resp/UserInfo';
 import { LoginCodeResp } from '../../http/resp/LoginCodeResp';
-import { mapList, toJsonMap, tryParseJson } from '../../utils/json/JsonReader';
+import { mapList, shown, toJsonMap, tryParseJson } from '../../utils/json/JsonReader';
 import { UserUtils } from '../../utils/UserUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { LogUtil } from '../../utils/LogUtil';
@@ -172,7 +172,7 @@ interface PersonCellProps {
 function PersonCell(props: PersonCellProps) {
   const p = props.person;
   const tel = telHref(p.username);
-  const area = p.area_region && p.area_region !== 'null' ? p.area_region : '';
+  const area = shown(p.area_region);
   const text = { fontSize: 14, color: Colors.main, lineHeight: '22px' };
   return (
     <div data-testid="person-row">

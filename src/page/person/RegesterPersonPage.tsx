@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { Input } from 'antd-mobile';
 import { HttpGo } from '../../http/HttpGo';
 import { UserInfo } from '../../http/resp/UserInfo';
-import { toJsonMap } from '../../utils/json/JsonReader';
+import { shown, toJsonMap } from '../../utils/json/JsonReader';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { LogUtil } from '../../utils/LogUtil';
 import { logAndShowError, useSubmitOnce } from '../../utils/useSubmitOnce';
@@ -13,7 +13,7 @@ import { FlatButtonUtils } from '../../widget/FlatButtonUtils';
 import { DropUtils } from '../../widget/drop/DropUtils';
 import { Gaps } from '../../constants/Gaps';
 import { Cinema, CinemaList } from './CinemaList';
-import { cinemaIdAfterChoice, initialCinemaId, isBlankId, registerRequest, type RecordFields } from './PersonRules';
+import { cinemaIdAfterChoice, initialCinemaId, registerRequest, type RecordFields } from './PersonRules';
 import { hideKeyboard } from '../../utils/taps';
 
 /** What the record page does with a projectionist. */
@@ -39,19 +39,14 @@ const TITLES: Record<OptType, string> = {
 
 type FieldKey = keyof RecordFields;
 
-/** Shown text of a served value: absent values are absent, not "null". */
-function shownText(v: string | undefined): string {
-  return isBlankId(v) ? '' : v;
-}
-
 function fieldsOf(person: UserInfo | undefined, mode: OptType): RecordFields {
-  const decode = shownText(person?.decode_num);
+  const decode = shown(person?.decode_num);
   return {
     name: person?.name ?? '',
     username: person?.username ?? '',
     decodeNum: mode === OptType.view && decode === '' ? '无' : decode,
-    villageNum: shownText(person?.village_num),
-    title: shownText(person?.player_title),
+    villageNum: shown(person?.village_num),
+    title: shown(person?.player_title),
   };
 }
 
@@ -88,9 +83,9 @@ export function RegesterPersonPage(props: RegesterPersonPageProps) {
   const { submit, busy } = useSubmitOnce();
 
   const regions = {
-    provinceId: shownText(person?.province_id),
-    cityId: shownText(person?.city_id),
-    countyId: shownText(person?.county_id),
+    provinceId: shown(person?.province_id),
+    cityId: shown(person?.city_id),
+    countyId: shown(person?.county_id),
   };
 
   useEffect(() => {
@@ -182,7 +177,7 @@ export function RegesterPersonPage(props: RegesterPersonPageProps) {
   };
 
   const fixedFields = mode !== OptType.regester;
-  const text = (v: string | undefined) => shownText(v);
+  const text = (v: string | undefined) => shown(v);
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F6F6F6' }}>

@@ -60,7 +60,7 @@ export function to(sent: Sent[], url: string): Sent[] {
 
 
 
-export { recordToasts, showOnStack } from '../../test/pageOnStack';
+export { pullUp, recordToasts, showOnStack } from '../../test/pageOnStack';
 
 /** Names (or kinds) of the live stack entries, bottom first. */
 export function stackNames(): string[] {

@@ -174,6 +174,19 @@ describe('add mode', () => {
     off();
   });
 
+  it('a failed catalogue says so and offers to try again, which brings the film row', async () => {
+    await showOnStack(<AddPlanPage mode={AddPlanType.add} date={new Date(2026, 11, 28, 11, 5)} />, 'AddPlanPage');
+    await answerLists('/Movie/list');
+    expect(screen.queryAllByTestId('film-row')).toHaveLength(0);
+    expect(screen.getByRole('alert')).toHaveTextContent('网络异常');
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: '重新加载' })));
+    expect(to(sent, '/Movie/list')).toHaveLength(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+    await act(() => to(sent, '/Movie/list')[1]!.ok(films));
+    expect(screen.getAllByTestId('film-row')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: '添加影片' })).toBeInTheDocument();
+  });
+
   it('removes rows but never the first', async () => {
     await openAdd();
     act(() => {

@@ -6,10 +6,11 @@ import { Gaps } from '../../constants/Gaps';
 import { TZStyle } from '../../constants/TZStyle';
 import { eventBus } from '../../event/EventBus';
 import { AddPlanEvent } from '../../event/events';
+import { failureText } from '../../http/failureRoad';
 import { HttpGo } from '../../http/HttpGo';
 import { CommonUI } from '../../utils/CommonUI';
 import { formatDate, parseDate } from '../../utils/DateTimeExtension';
-import { toJsonList, toJsonMap, type JsonMap } from '../../utils/json/JsonReader';
+import { type JsonMap, shown, toJsonList, toJsonMap } from '../../utils/json/JsonReader';
 import { LogUtil } from '../../utils/LogUtil';
 import { usePageContext } from '../../utils/navigator';
 import { NavigatorUtils } from '../../utils/NavigatorUtils';
@@ -22,9 +23,10 @@ import { MovieItem, MovieType, PlayAddr, PlayType } from '../auditing/model/Audi
 import { AddPlanType, PlayPlanDetail, type PlayPlan } from './model/plan';
 import { showPickerSheet } from './PickerSheet';
 import { earliestTime, formLook, latestTime, PLAN_HELP_LINES, planIsTodayAndAfter, planSubmit, pointDropWidth } from './planFormRules';
-import { shownText } from './shownText';
 import { TimesPickerModel } from './TimesPickerModel';
 import './plan.css';
+
+const BAD_OPTIONS = '计划选项数据有误';
 
 export interface AddPlanPageProps {
   /** Absent (the named route): the form behaves as in add mode. */
@@ -104,41 +106,61 @@ export function AddPlanPage({ mode: givenMode, plan, date }: AddPlanPageProps): 
   const [type, setType] = useState<PlayType | undefined>();
   const [planTime, setPlanTime] = useState<Date>(() => date ?? new Date());
   const [earliest, setEarliest] = useState<Date>(() => earliestTime(date ?? new Date(), new Date()));
+  const [filmsFailed, setFilmsFailed] = useState<string | undefined>();
   const alive = useRef(true);
   const saving = useSubmitOnce();
+
+  const params: Record<string, string> = plan?.id ? { play_plan_id: plan.id } : {};
+  const lookup = <T,>(url: string, what: string, read: (m: JsonMap) => T, apply: (list: T[]) => void, fail?: (message: string) => void) =>
+    HttpGo.getInstance().post(
+      url,
+      (data) => {
+        let list: T[];
+        try {
+          list = readList(data, what, read);
+        } catch (e) {
+          logError(errorText(e));
+          ToastUtils.showError(BAD_OPTIONS);
+          if (alive.current) fail?.(BAD_OPTIONS);
+          return;
+        }
+        if (alive.current) apply(list);
+      },
+      {
+        params,
+        errorCallBack: (m) => {
+          logError(m);
+          if (alive.current) fail?.(failureText(m));
+        },
+      },
+    );
+  // Without the catalogue no film can be planned: a failure says so and offers to try again.
+  const loadFilms = () => {
+    setFilmsFailed(undefined);
+    return lookup(
+      '/Movie/list',
+      'films',
+      (m) => MovieType.json(m),
+      (list) => {
+        setMovies(list);
+        setRows((r) => [...r, emptyRow()]);
+      },
+      setFilmsFailed,
+    );
+  };
 
   useEffect(() => {
     alive.current = true;
     const isAdd = (givenMode ?? AddPlanType.add) === AddPlanType.add;
-    const params: Record<string, string> = plan?.id ? { play_plan_id: plan.id } : {};
     let types: PlayType[] = [];
     let pointList: PlayAddr[] = [];
-    const lookup = <T,>(url: string, what: string, read: (m: JsonMap) => T, apply: (list: T[]) => void) =>
-      HttpGo.getInstance().post(
-        url,
-        (data) => {
-          let list: T[];
-          try {
-            list = readList(data, what, read);
-          } catch (e) {
-            logError(errorText(e));
-            ToastUtils.showError('计划选项数据有误');
-            return;
-          }
-          if (alive.current) apply(list);
-        },
-        { params, errorCallBack: logError },
-      );
     const loads = [
       lookup('/Setting/screen', 'play types', (m) => PlayType.json(m), (list) => {
         types = list;
         setPlayTypes(list);
         if (isAdd) setType(list.find((t) => t.name === '公益放映'));
       }),
-      lookup('/Movie/list', 'films', (m) => MovieType.json(m), (list) => {
-        setMovies(list);
-        setRows((r) => [...r, emptyRow()]);
-      }),
+      loadFilms(),
       lookup('/Play/point', 'points', (m) => PlayAddr.json(m), (list) => {
         pointList = list;
         setPoints(list);
@@ -225,18 +247,19 @@ export function AddPlanPage({ mode: givenMode, plan, date }: AddPlanPageProps): 
   const pickFilm = async (index: number) => {
     if (!look.filmPicker) return;
     const part = (text: unknown, flex: number, style?: CSSProperties) => (
-      <span style={{ flex, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 13, ...style }}>{shownText(text)}</span>
+      <span style={{ flex, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 13, ...style }}>{shown(text)}</span>
     );
     const value = await showPickerSheet(context, {
       title: '选择影片',
       titleStyle: { color: Colors.blue, fontSize: 12 },
       height: 210,
       itemHeight: 28,
+      wideItems: true,
       columns: [
         movies.map((m, i) => ({
           value: String(i),
           label: (
-            <span style={{ display: 'flex', width: '100%', padding: '0 12px', gap: 6, boxSizing: 'border-box' }}>
+            <span data-testid="film-choice" style={{ display: 'flex', alignItems: 'center', width: '100%', padding: '0 12px', gap: 6, boxSizing: 'border-box' }}>
               {part(m.name, 3, { textAlign: 'left' })}
               {part(m.movie_type_name, 1)}
               {part(m.duration, 1)}
@@ -301,7 +324,7 @@ export function AddPlanPage({ mode: givenMode, plan, date }: AddPlanPageProps): 
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 }}>
             <span style={TZStyle.mainTextStyle(15)}>影片名称</span>
             <button type="button" style={grayBox} aria-label={`第${i + 1}部影片 ${row.movie_name ?? '请选择'}`} onClick={() => void pickFilm(i)}>
-              {row.id ? shownText(row.movie_name) : '请选择'}
+              {row.id ? shown(row.movie_name) : '请选择'}
             </button>
           </div>
           {Gaps.divider}
@@ -333,7 +356,7 @@ export function AddPlanPage({ mode: givenMode, plan, date }: AddPlanPageProps): 
         </Line>
         {Gaps.divider}
         <div style={{ ...TZStyle.mainTextStyle16, padding: '12px 0 8px' }}>影片</div>
-        {filmRows}
+        {filmsFailed === undefined ? filmRows : CommonUI.getLoadFailed({ message: filmsFailed, reload: () => void loadFilms(), fill: false })}
         {Gaps.divider}
         <Line label="放映类型">{typeControl}</Line>
         {Gaps.divider}

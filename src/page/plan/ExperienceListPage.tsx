@@ -5,7 +5,7 @@ import { AddExperienceEvent } from '../../event/events';
 import { useEvent } from '../../event/useEvent';
 import { HttpGo } from '../../http/HttpGo';
 import { CommonUI, EasyRefreshUtils } from '../../utils/CommonUI';
-import { mapList, toJsonMap } from '../../utils/json/JsonReader';
+import { mapList, shown, toJsonMap } from '../../utils/json/JsonReader';
 import { LogUtil } from '../../utils/LogUtil';
 import { usePageContext } from '../../utils/navigator';
 import { NavigatorUtils } from '../../utils/NavigatorUtils';
@@ -15,7 +15,6 @@ import { usePagedList } from '../../utils/usePagedList';
 import { AddExperiencePage } from './AddExperiencePage';
 import { ShowImageWidget } from '../widget/ShowImageWidget';
 import { Experience } from './model/plan';
-import { shownText } from './shownText';
 import './plan.css';
 
 /** The notes of "/Play/experience" data (its `items`). */
@@ -28,7 +27,7 @@ function buildItem(label: string, value: unknown): ReactElement {
     <div className="plan-row">
       <span className="plan-clamp2" style={{ ...TZStyle.mainTextStyle16, width: 50, flexShrink: 0 }}>{`${label}:`}</span>
       <span className="plan-clamp2" style={{ ...TZStyle.blackTextStyleContent14, flex: 1, minWidth: 0 }}>
-        {shownText(value)}
+        {shown(value)}
       </span>
     </div>
   );
@@ -71,13 +70,17 @@ export function ExperienceListPage(): ReactElement {
         },
       },
     );
-  });
+    // An empty page is not the end: the next pull-up asks for the page after it.
+  }, { emptyPageEnds: false });
 
   // A saved note reloads from page 1; the rows stay on screen until the reply.
   useEvent(AddExperienceEvent, () => void list.refresh().catch(() => undefined));
 
+  // A failed first page is told apart from an empty list.
+  const failed = CommonUI.getPagedFailed(list);
   let body: ReactNode;
   if (list.loading) body = CommonUI.getLoading();
+  else if (failed) body = failed;
   else if (list.items.length > 0)
     body = EasyRefreshUtils.getEasyRefresh(
       <div>

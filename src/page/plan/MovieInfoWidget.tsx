@@ -5,7 +5,7 @@ import { Fragment, type CSSProperties, type ReactElement } from 'react';
 import { Gaps } from '../../constants/Gaps';
 import '../../widget/commonUI.css';
 import { TZStyle } from '../../constants/TZStyle';
-import { shownText } from './shownText';
+import { shown } from '../../utils/json/JsonReader';
 
 /** The fields of a film that the rows show. */
 export interface MovieInfo {
@@ -25,7 +25,7 @@ function Part({ label, value, grow }: { label: string; value: unknown; grow: num
   return (
     <div style={{ flex: grow, minWidth: 0, display: 'flex', alignItems: 'flex-start' }}>
       <span style={{ ...TZStyle.mainTextStyle16, width: 40, flexShrink: 0 }}>{label}</span>
-      <span className="tz-clamp" style={twoLines}>{shownText(value)}</span>
+      <span className="tz-clamp" style={twoLines}>{shown(value)}</span>
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { useState, type CSSProperties, type ReactElement } from 'react';
 import { Colors } from '../../constants/Colors';
 import { pop, showBottomSheet, usePageContext, type PageContext } from '../../utils/navigator';
 import '../../widget/antdReact19';
+import './plan.css';
 
 export interface PickerSheetProps {
   title: string;
@@ -15,9 +16,11 @@ export interface PickerSheetProps {
   initial: PickerValue[];
   height?: number;
   itemHeight?: number;
+  /** Each item's label spans the whole item (for labels laid out in parts), not its own width. */
+  wideItems?: boolean;
 }
 
-function PickerSheet({ title, titleStyle, columns, initial, height = 240, itemHeight = 34 }: PickerSheetProps): ReactElement {
+function PickerSheet({ title, titleStyle, columns, initial, height = 240, itemHeight = 34, wideItems = false }: PickerSheetProps): ReactElement {
   const self = usePageContext();
   const [value, setValue] = useState<PickerValue[]>(initial);
   const button: CSSProperties = { border: 'none', background: 'transparent', fontSize: 15, padding: '0 16px', height: 44, cursor: 'pointer' };
@@ -33,6 +36,7 @@ function PickerSheet({ title, titleStyle, columns, initial, height = 240, itemHe
         </button>
       </div>
       <PickerView
+        className={wideItems ? 'tz-picker-wide' : undefined}
         columns={columns}
         value={value}
         onChange={(v) => setValue(v)}

@@ -67,6 +67,20 @@ describe('opening', () => {
   });
 });
 
+describe('absent values', () => {
+  it('show as nothing on the plan card and the leave card, never "null"', async () => {
+    await open();
+    await act(() => to(sent, '/PlayPlan/list')[0]!.ok([{ ...plan(1, '2026-12-26'), plan_end: null, play_point: { id: 9, name: '点D', type: null } }]));
+    const planCard = screen.getByTestId('plan-card');
+    expect(planCard.textContent).toContain('放映点:点D');
+    expect(planCard.textContent).not.toMatch(/null/);
+    await act(() => to(sent, '/PlayPlan/calendar')[0]!.ok([{ plan_date: '2026-12-26', has_absenteeism: '1', reason: null }]));
+    const leaveCard = screen.getByTestId('leave-card');
+    expect(leaveCard.textContent).toContain('原因:备注:');
+    expect(leaveCard.textContent).not.toMatch(/null/);
+  });
+});
+
 describe('choosing days', () => {
   it('sends no day list for a leave day, nothing for the selected day, and keeps plans across months', async () => {
     await open();

@@ -7,7 +7,7 @@ import { useEvent } from '../../event/useEvent';
 import { TZStyle } from '../../constants/TZStyle';
 import { CommonUI } from '../../utils/CommonUI';
 import { formatDate } from '../../utils/DateTimeExtension';
-import { toJsonList, toJsonMap } from '../../utils/json/JsonReader';
+import { shown, toJsonList, toJsonMap } from '../../utils/json/JsonReader';
 import { LogUtil } from '../../utils/LogUtil';
 import { usePageContext } from '../../utils/navigator';
 import { ToastUtils } from '../../utils/ToastUtils';
@@ -15,9 +15,9 @@ import { logAndShowError, logError, useSubmitOnce } from '../../utils/useSubmitO
 import { canDeleteLeave, isTodayAndAfter, newPlanTime, todayInfo } from './calendarRules';
 import { MonthCalendar } from './MonthCalendar';
 import { MovieInfoWidget } from './MovieInfoWidget';
+import { pointText } from './SignParts';
 import { AddPlanType, PlayPlanCalendar, PlaySignDetail } from './model/plan';
 import { openPlanForm, planInvoke } from './planInvoke';
-import { shownText } from './shownText';
 import './plan.css';
 
 /** The day states of "/PlayPlan/calendar" data. */
@@ -40,17 +40,10 @@ function buildItem(label: string, value: unknown): ReactElement {
     <div className="plan-row">
       <span style={{ ...TZStyle.mainTextStyle16, width: 90, flexShrink: 0 }}>{`${label}:`}</span>
       <span className="plan-clamp3" style={TZStyle.blackTextStyleContent14}>
-        {shownText(value)}
+        {shown(value)}
       </span>
     </div>
   );
-}
-
-function pointText(plan: PlaySignDetail): string {
-  const p = plan.play_point;
-  if (!p) return '';
-  const type = shownText(p.type);
-  return type === '' ? shownText(p.name) : `${shownText(p.name)} [${type}]`;
 }
 
 /** The delete button of a card; its tap stays on the button. */
@@ -74,7 +67,7 @@ function PlanCard({ plan, onOpen, onDelete }: { plan: PlaySignDetail; onOpen: ()
       <div style={{ flex: 1, minWidth: 0 }}>
         {buildItem('计划日期', plan.plan_date)}
         {buildItem('结束日期', plan.plan_end)}
-        {buildItem('放映点', pointText(plan))}
+        {buildItem('放映点', pointText(plan.play_point))}
         {buildItem('影片信息', '')}
         <MovieInfoWidget movieList={plan.movie_list} />
       </div>

@@ -96,6 +96,15 @@ describe('the sign-in list', () => {
     expect(names()).toEqual(['/test-root']);
   });
 
+  it('shows nothing, never "null", for absent dates, point, type and statuses', async () => {
+    await openList([
+      row(1, '2', { plan_date: null, plan_end: undefined, play_point: null, plan_movie_status_text: null, play_sign: { id: 9, scene_status: '2', audience_status: null } }),
+      row(2, '1', { play_point: { id: 502, name: '点2', type: null } }),
+    ]);
+    for (const c of screen.getAllByTestId('sign-card')) expect(c.textContent).not.toMatch(/null|undefined/);
+    expect(within(card('点2')).getByText('点2')).toBeInTheDocument();
+  });
+
   it('shows the rows and the button by state, and reloads on AddSignEvent and when the sign-in page closes', async () => {
     const signed = { play_sign: { id: 9, scene_status: '2', audience_status: '1', play_point_distance: '0' } };
     await openList([row(1, '1', { play_sign: { id: 8, scene_status: '3', audience_status: '0', play_point_distance: '0' } }), row(2, '2', signed), row(3, '1', { valid_status: '1' })]);

@@ -6,13 +6,13 @@ import { AddSignEvent } from '../../event/events';
 import { useEvent } from '../../event/useEvent';
 import { CommonUI, EasyRefreshUtils } from '../../utils/CommonUI';
 import { LogUtil } from '../../utils/LogUtil';
-import { toJsonList } from '../../utils/json/JsonReader';
+import { shown, toJsonList } from '../../utils/json/JsonReader';
 import { usePageContext } from '../../utils/navigator';
 import { useSubmitOnce } from '../../utils/useSubmitOnce';
 import { BtnType, CommonBtn } from '../../widget/CommonBtn';
 import { openPlanForm } from './planInvoke';
 import { isSceneStatusQualified, signButtonLabel } from './PlanSignRules';
-import { LabelRow, PlanRows, asShown, card } from './SignParts';
+import { LabelRow, PlanRows, card } from './SignParts';
 import { AddPlanType, PlanSignStatus, PlaySignDetail } from './model/plan';
 import { signInvoke } from './model/signInvoke';
 
@@ -83,11 +83,11 @@ export function PlanSignListPage(): ReactElement {
       >
         <span style={{ ...TZStyle.redTextStyle(16), position: 'absolute', top: 10, right: 12 }}>{plan.getPlanStatusStr}</span>
         <PlanRows plan={plan}>
-          {plan.hasSigned && <LabelRow label="场地照片审核结果" value={asShown(plan.play_sign?.getSceneStatusString())} width={150} red />}
+          {plan.hasSigned && <LabelRow label="场地照片审核结果" value={shown(plan.play_sign?.getSceneStatusString())} width={150} red />}
           {isSceneStatusQualified(plan) && (
             <>
-              <LabelRow label="观众照片的审核结果" value={plan.play_sign!.getAudienceStatusString()} width={150} red />
-              <LabelRow label="影片放映状态" value={asShown(plan.plan_movie_status_text)} width={150} red />
+              <LabelRow label="观众照片的审核结果" value={shown(plan.play_sign!.getAudienceStatusString())} width={150} red />
+              <LabelRow label="影片放映状态" value={shown(plan.plan_movie_status_text)} width={150} red />
             </>
           )}
         </PlanRows>

@@ -2,6 +2,7 @@
 // status, a labelled row, and the plan's rows (dates, point and films).
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { TZStyle } from '../../constants/TZStyle';
+import { shown } from '../../utils/json/JsonReader';
 import { MovieInfoWidget } from './MovieInfoWidget';
 import type { PlayPlan } from './model/plan';
 
@@ -46,17 +47,19 @@ export function LabelRow({
   );
 }
 
-/** The text form as the plan cards show it: an absent value reads "null". */
-export const asShown = (v: string | undefined | null): string => (v === undefined || v === null ? 'null' : v);
+/** A screening point as the cards show it: its name, and its type in square brackets when it has one. */
+export function pointText(point: { name?: string | null; type?: string | null } | undefined): string {
+  const type = shown(point?.type);
+  return type === '' ? shown(point?.name) : `${shown(point?.name)} [${type}]`;
+}
 
 /** Dates, point and films of a plan. */
 export function PlanRows({ plan, children }: { plan: PlayPlan; children?: ReactNode }): ReactElement {
-  const point = plan.play_point;
   return (
     <>
-      <LabelRow label="计划开始日期" value={asShown(plan.plan_date)} />
-      <LabelRow label="计划结束日期" value={asShown(plan.plan_end)} />
-      <LabelRow label="放映点" value={`${asShown(point?.name)} [${asShown(point?.type)}]`} />
+      <LabelRow label="计划开始日期" value={shown(plan.plan_date)} />
+      <LabelRow label="计划结束日期" value={shown(plan.plan_end)} />
+      <LabelRow label="放映点" value={pointText(plan.play_point)} />
       <LabelRow label="影片信息" value="" />
       <MovieInfoWidget movieList={plan.movie_list} />
       {children}

@@ -10,7 +10,7 @@ vi.mock('../../utils/imagecache', () => ({
 import { eventBus } from '../../event/EventBus';
 import { AddExperienceEvent } from '../../event/events';
 import { UploadImage, UploadType } from '../../http/resp/UploadImage';
-import { recordHttp, recordToasts, showOnStack, stackNames, to, type Sent } from '../person/pageTesting';
+import { pullUp, recordHttp, recordToasts, showOnStack, stackNames, to, type Sent } from '../person/pageTesting';
 import { AddExperiencePage, photoIds } from './AddExperiencePage';
 import { ExperienceListPage } from './ExperienceListPage';
 
@@ -43,6 +43,32 @@ describe('ExperienceListPage', () => {
     expect(to(sent, '/Play/experience')[1]!.params).toEqual({ page_index: 1 });
     await act(() => to(sent, '/Play/experience')[1]!.ok({ items: [note(3), note(1), note(2)] }));
     expect(screen.getAllByTestId('experience-cell')).toHaveLength(3);
+  });
+
+  it('asks for nothing more until a pull-up; an empty page appends nothing and the next pull asks the page after it', async () => {
+    await showOnStack(<ExperienceListPage />, 'ExperienceListPage');
+    await act(() => to(sent, '/Play/experience')[0]!.ok({ items: [note(1)] }));
+    expect(to(sent, '/Play/experience')).toHaveLength(1);
+    await pullUp();
+    expect(to(sent, '/Play/experience')[1]!.params).toEqual({ page_index: 2 });
+    await act(() => to(sent, '/Play/experience')[1]!.ok({ items: [] }));
+    expect(screen.getAllByTestId('experience-cell')).toHaveLength(1);
+    expect(screen.queryByText('没有更多')).toBeNull();
+    await pullUp();
+    expect(to(sent, '/Play/experience')[2]!.params).toEqual({ page_index: 3 });
+    await act(() => to(sent, '/Play/experience')[2]!.ok({ items: [note(5)] }));
+    expect(screen.getAllByTestId('experience-cell').map((c) => c.textContent)).toEqual([expect.stringContaining('心得1'), expect.stringContaining('心得5')]);
+  });
+
+  it('a failed load shows the failure, not "暂无数据", and "重新加载" asks page 1 again', async () => {
+    await showOnStack(<ExperienceListPage />, 'ExperienceListPage');
+    await act(() => to(sent, '/Play/experience')[0]!.fail('Error: timeout,\n at post'));
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('网络异常请稍后重试');
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: '重新加载' })));
+    expect(to(sent, '/Play/experience')[1]!.params).toEqual({ page_index: 1 });
+    await act(() => to(sent, '/Play/experience')[1]!.ok({ items: [note(1)] }));
+    expect(screen.getAllByTestId('experience-cell')).toHaveLength(1);
   });
 
   it('opens the form from "我要分享" and shows the empty view for no notes', async () => {

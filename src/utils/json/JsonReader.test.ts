@@ -143,6 +143,9 @@ describe('tryParseJson and shown', () => {
     ['', ''],
     ['张三', '张三'],
     [0, '0'],
+    [12.5, '12.5'],
+    [true, 'true'],
+    [['a', 'b'], '[a, b]'],
   ])('shown(%j)', (v, expected) => {
     expect(shown(v)).toBe(expected);
   });

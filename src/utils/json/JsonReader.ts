@@ -142,10 +142,13 @@ export function tryParseJson(text: string | null | undefined): unknown {
   }
 }
 
-/** For display: absent values and the texts "null"/"undefined" show as nothing. */
-export function shown(v: string | number | null | undefined): string {
+/**
+ * A server value as the user reads it, on every page: its text form, and nothing for an absent
+ * value (missing, null, or read as the text "null" or "undefined").
+ */
+export function shown(v: unknown): string {
   if (v === null || v === undefined) return '';
-  const s = String(v);
+  const s = textOf(v);
   return s === 'null' || s === 'undefined' ? '' : s;
 }
 

@@ -11,6 +11,7 @@ import {
   ensureInitial,
   getItems,
   handleBack,
+  handleEscape,
   hasGuards,
   maybePop,
   popFromSwipe,
@@ -108,6 +109,10 @@ export function NavigatorHost({ initialRoute }: { initialRoute: string }): React
     mountedHosts++;
     ensureInitial(initialRoute);
     const uninstall = installHistorySync();
+    const onKey = (e: KeyboardEvent): void => {
+      if (e.key === 'Escape' && !e.defaultPrevented && !e.isComposing) void handleEscape();
+    };
+    window.addEventListener('keydown', onKey);
     let removeNative: (() => void) | undefined;
     let cancelled = false;
     void listenNativeBack().then((off) => {
@@ -118,6 +123,7 @@ export function NavigatorHost({ initialRoute }: { initialRoute: string }): React
       mountedHosts--;
       cancelled = true;
       uninstall();
+      window.removeEventListener('keydown', onKey);
       removeNative?.();
       // A remount in the same task (React's strict mode) keeps the stack.
       queueMicrotask(() => {

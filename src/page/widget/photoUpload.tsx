@@ -9,7 +9,7 @@ import { UploadImage, UploadType } from '../../http/resp/UploadImage';
 import { PhotoPicker, readPhotoBytes, type PickedPhoto } from '../../platform/camera';
 import { sniffImageType } from '../../utils/ImageUtils';
 import { logLine } from '../../utils/LogUtil';
-import { pop, showBottomSheet, usePageContext, type PageContext } from '../../utils/navigator';
+import { pop, showBottomSheet, useDialogTitleId, usePageContext, type PageContext } from '../../utils/navigator';
 import { asset } from '../../widget/assets';
 import { FadeCacheImage } from '../../widget/FadeCacheImage';
 import { shown } from '../../utils/json/JsonReader';
@@ -93,8 +93,10 @@ type Source = 'camera' | 'gallery';
 function SourceSheet(): ReactElement {
   const ctx = usePageContext();
   return (
-    <div className="xmb-source-sheet" role="dialog" aria-label="选择上传方式">
-      <div className="xmb-source-title">选择上传方式</div>
+    <div className="xmb-source-sheet">
+      <div className="xmb-source-title" id={useDialogTitleId()}>
+        选择上传方式
+      </div>
       <button type="button" className="xmb-source-choice" onClick={() => pop(ctx, 'camera')}>
         拍摄
       </button>

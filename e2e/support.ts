@@ -125,11 +125,15 @@ export async function openHubTile(page: Page, title: string): Promise<void> {
  * given colours. The frame of a foreign web page is not ours to check.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
+  expect(await accessibilityFindings(page), `accessibility on ${where}`).toEqual([]);
+}
+
+/** What `expectAccessible` fails on, one line per rule with the nodes under it; empty when all is well. */
+export async function accessibilityFindings(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).exclude('iframe').analyze();
-  const bad = result.violations
+  return result.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map((v) => `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')}`).join('\n')}`);
-  expect(bad, `accessibility on ${where}`).toEqual([]);
 }
 
 /** The badge lies over no control of the page on top. */

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { STANDIN, accessibilityFindings, checkPage, expectBadgeClear, expectStack, openMenuEntry, startLoggedIn, stack, tabBar, top } from './support';
+import { STANDIN, accessibilityFindings, checkPage, expectBadgeClear, expectStack, openHubTile, openMenuEntry, startLoggedIn, stack, tabBar, top } from './support';
 
 // axe-core on every page of the route table and on the dialogs and sheets they open, each reached
 // by taps from the tab frame, and the keyboard: Escape closes what is on top as back does.
@@ -147,6 +147,24 @@ const DIALOGS: DialogCase[] = [
     what: 'clearing points',
     name: '是否清空',
     open: fromMenu('积分管理', (page) => top(page).getByTestId('point-card').first().getByRole('button', { name: '清空' }).click()),
+  },
+  {
+    what: 'deleting a plan',
+    name: '是否删除本计划',
+    open: fromMenu('放映计划', (page) => top(page).getByTestId('plan-card').first().getByRole('button', { name: '删除' }).click()),
+  },
+  {
+    what: 'deleting a projectionist',
+    name: '是否删除',
+    open: fromMenu('放映员管理', (page) => top(page).getByTestId('person-row').first().getByRole('button', { name: '删除' }).click()),
+  },
+  {
+    what: 'judging scene photos',
+    name: '审核结果',
+    open: async (page) => {
+      await openHubTile(page, '场地照片审核');
+      await top(page).getByTestId('check-card').first().getByText('审核', { exact: true }).click();
+    },
   },
   {
     what: 'the logout question',

@@ -159,6 +159,16 @@ const DIALOGS: DialogCase[] = [
     open: fromMenu('放映员管理', (page) => top(page).getByTestId('person-row').first().getByRole('button', { name: '删除' }).click()),
   },
   {
+    what: 'leaving an unsent receipt',
+    name: '是否保存内容',
+    open: fromMenu('填写回执', async (page) => {
+      // Once the form has located the screening: until then the back key closes the locating overlay.
+      await expect(top(page).getByText(/郑州市/).first()).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByText('获取定位中...')).toHaveCount(0);
+      await page.goBack();
+    }),
+  },
+  {
     what: 'judging scene photos',
     name: '审核结果',
     open: async (page) => {

@@ -19,9 +19,9 @@ const OTHER_ROADS: Record<string, string> = {
   '/homeRootPage': 'the tab frame',
   '/homePage': 'the first tab',
   '/minePage': 'the tab "个人中心"',
-  '/tablePage': 'a report of "放映报表"',
+  '/tablePage': 'the demo table: no tap leads there, opened by its address',
   '/LoginPage': 'a first start past the consent',
-  '/LoginCodePage': '"获取验证码" on the login page',
+  '/LoginCodePage': '"获取验证码" on the phone login',
   '/LoginChoicePage': 'no tap leads there: opened by its address',
 };
 
@@ -40,7 +40,8 @@ test.beforeEach(async ({ request }) => {
 test('every route of the table is walked here', () => {
   const walked = new Set([...MENU.map((m) => `/${m.path}`), ...Object.keys(OTHER_ROADS)]);
   expect(ROUTES.filter((r) => !walked.has(r))).toEqual([]);
-  expect(ROUTES.length).toBeGreaterThan(0);
+  // The reading above found the table.
+  expect(ROUTES).toEqual(expect.arrayContaining(['/', '/PointsPage', '/TableManagerPage']));
 });
 
 test('every entry of the personal menu opens an accessible page', async ({ page, request }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectConsole, test, nextFrames, snap, STANDIN, expectStack, standIn, startLoggedIn, top } from './support';
+import { expect, expectConsole, test, checkPage, nextFrames, snap, STANDIN, expectStack, standIn, startLoggedIn, top } from './support';
 import { picture } from './pictures';
 
 // The articles in Chromium against the stand-in: the feed with its banner and paging, the two
@@ -23,6 +23,7 @@ test('the feed, two must-read notices in turn, an article with comments and shar
   const dialog = page.getByRole('dialog', { name: '消息通知' });
   await expect(dialog.getByText('【必读】放映员行为规范（2026年修订）')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}-1-must-read.png` });
+  await checkPage(page, 'the must-read notice');
   await dialog.getByRole('button', { name: '去阅读' }).click();
   await expect(top(page).getByRole('heading', { name: '放映员行为规范（2026年修订）' })).toBeVisible();
   await expect(top(page).getByText('按时到场，不得无故缺场。')).toBeVisible();

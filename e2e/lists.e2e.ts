@@ -1,5 +1,5 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { STANDIN, chinaDay, expectStack, openHubTile, openMenuEntry, startLoggedIn, tabBar, top } from './support';
+import type { Page, Request } from '@playwright/test';
+import { expect, test, STANDIN, chinaDay, expectStack, openHubTile, openMenuEntry, startLoggedIn, tabBar, top } from './support';
 
 // Lists and pickers measured as a user meets them at 390×844: the pull-down view of a list that
 // holds little or nothing, and the plan form's film picker.

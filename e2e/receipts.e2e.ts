@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { TAP_GUARD_MS } from '../src/widget/tapGuard';
-import { expect, test, pastWindow, snap, STANDIN, expectStack, openMenuEntry, startLoggedIn } from './support';
+import { expect, test, checkPage, pastWindow, snap, STANDIN, expectStack, openMenuEntry, startLoggedIn } from './support';
 
 // A screening receipt's life in Chromium with two accounts: the projectionist 王小明 fills one in
 // with two films and their photos, saves a draft, reopens it from the list and submits it; the
@@ -127,6 +127,7 @@ test('a receipt goes from draft to review to re-submission', async ({ page, requ
   await edit.getByRole('button', { name: '上报回执单' }).dblclick();
   const qr = top(page);
   await expect(qr.getByText('场次上报已完成，请及时联系村委负责人进行确认')).toBeVisible();
+  await checkPage(page, 'the receipt\'s QR code');
   await expect(qr.getByTestId('receipt-qrcode').locator('img[src^="blob:"]')).toHaveJSProperty('complete', true);
   await snap(page, `${SHOTS}-3-qrcode.png`); // once the code has faded in over the launcher image
   const saved = page.waitForEvent('download');
@@ -190,7 +191,8 @@ test('the village confirmation form thanks and closes', async ({ page, request }
   await form.getByLabel('其他').fill('放映顺利，村民反响很好');
   await page.screenshot({ path: `${SHOTS}-5-confirm.png` });
   await form.getByRole('button', { name: '确认' }).click();
-  await expect(page.getByText('感谢您确认本场乡幕宝放映')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '感谢您确认本场乡幕宝放映' })).toBeVisible();
+  await checkPage(page, 'the thanks for a confirmation');
   await page.getByRole('button', { name: '退出' }).click();
   await expectStack(page, ['/homeRootPage']);
 });

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 import { TAP_GUARD_MS } from '../src/widget/tapGuard';
-import { expect, expectConsole, test, pastWindow, STANDIN, expectStack, loginReply, openHubTile, standIn, startLoggedIn, top } from './support';
+import { expect, expectConsole, test, checkPage, pastWindow, STANDIN, expectStack, loginReply, openHubTile, standIn, startLoggedIn, top } from './support';
 
 // Signing in at a screening in Chromium with the fixed geolocation, against the stand-in: from
 // the sign-in list a projectionist signs in at a planned screening, sends scene photos, and after
@@ -160,6 +160,8 @@ test('a projectionist signs in, sends scene and audience photos and plays a film
   await page.screenshot({ path: `${SHOTS}/05-film-photos.png` });
   await first.getByRole('button', { name: '完成放映' }).click();
   await expect(page.getByRole('dialog')).toContainText('该场放映已完成？');
+  await expect(page.getByRole('dialog', { name: '该场放映已完成？' })).toBeVisible();
+  await checkPage(page, 'the question before a film is finished');
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   await expect(first.getByText('初审未审核')).toBeVisible();
   rec = await record(request, 3001);
@@ -186,9 +188,12 @@ test('a projectionist signs in, sends scene and audience photos and plays a film
   await second.getByRole('button', { name: '强制结束' }).click();
   const dialog = page.locator('[data-nav-name="ForceEndDialog"]');
   await expect(dialog.getByText('请确认强制取消原因')).toBeVisible();
+  await checkPage(page, 'the forced end dialog');
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('请选择原因')).toBeVisible();
   await dialog.getByText('请选择', { exact: true }).click();
+  await expect(page.getByRole('listbox', { name: '取消原因' })).toBeVisible();
+  await checkPage(page, 'the reasons of a forced end');
   await page.getByRole('option', { name: '停电' }).click();
   await dialog.getByRole('textbox', { name: '请填写其他原因' }).fill('村里临时停电');
   await page.screenshot({ path: `${SHOTS}/07-force-end.png` });

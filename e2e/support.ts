@@ -160,15 +160,19 @@ export async function openHubTile(page: Page, title: string): Promise<void> {
 
 /**
  * Runs axe-core on what the page shows now and fails on any critical or serious finding.
- * Colour contrast is left out: the palette's greys and the red title strip are the app's
- * given colours. The frame of a foreign web page is not ours to check.
+ * Colour contrast is the one rule left out: the palette's greys and the red title strip are the
+ * app's given colours. The web pages the app shows in a frame are checked with it.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).exclude('iframe').analyze();
-  const bad = result.violations
+  expect(await accessibilityFindings(page), `accessibility on ${where}`).toEqual([]);
+}
+
+/** What `expectAccessible` fails on, one line per rule with the nodes under it; empty when all is well. */
+export async function accessibilityFindings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  return result.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map((v) => `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')}`).join('\n')}`);
-  expect(bad, `accessibility on ${where}`).toEqual([]);
 }
 
 /** The badge lies over no control of the page on top. */

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { STANDIN, expectStack, loginReply, openHubTile, openMenuEntry, standIn, startLoggedIn, top } from './support';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, test, STANDIN, expectStack, loginReply, openHubTile, openMenuEntry, standIn, startLoggedIn, top } from './support';
 import { picture } from './pictures';
 
 // A photo still on its way up is never left out: the sign-in page, its ads and films, and the

@@ -138,6 +138,22 @@ describe('the password road', () => {
   });
 });
 
+describe('the password field\'s Enter key', () => {
+  it('logs in as the button does, shares its window, and does nothing while a word is composed', async () => {
+    await showPage(<LoginPage mode={1} />);
+    type(account(), '13800000001');
+    type(password(), '123456');
+    await act(async () => void fireEvent.keyDown(password(), { key: 'Enter', isComposing: true }));
+    expect(http).toHaveLength(0);
+    await act(async () => void fireEvent.keyDown(password(), { key: 'Enter' }));
+    expect(http.map((r) => [r.url, r.params])).toEqual([['/User/login', { username: '13800000001', password: '123456' }]]);
+    // A repeat within the button's window sends nothing more.
+    await press('登 录');
+    await act(async () => void fireEvent.keyDown(password(), { key: 'Enter' }));
+    expect(http).toHaveLength(1);
+  });
+});
+
 describe('the SMS road', () => {
   it.each([
     ['10 characters', '1380000000', null],

@@ -249,11 +249,12 @@ export function LoginPage(props: { mode: number }): ReactElement {
               className="lg-input"
               type={pwdHidden ? 'password' : 'text'}
               autoComplete="current-password"
-              enterKeyHint="done"
+              enterKeyHint="go"
               placeholder="请输入密码"
               value={password}
               onChange={(e) => setPassword(e.target.value)}
-              onKeyDown={(e) => e.key === 'Enter' && hideKeyboard()}
+              // The keyboard's go key logs in, as "登   录" does; not while a word is being composed.
+              onKeyDown={(e) => e.key === 'Enter' && !e.nativeEvent.isComposing && login()}
               data-testid="login-password"
             />
             <button

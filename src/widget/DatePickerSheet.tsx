@@ -6,7 +6,7 @@ import { DatePickerView, PickerView } from 'antd-mobile';
 import type { PickerColumn, PickerValue } from 'antd-mobile/es/components/picker-view';
 import { useState, type ReactElement } from 'react';
 import { Colors } from '../constants/Colors';
-import { pop, showBottomSheet, usePageContext, type PageContext } from '../utils/navigator';
+import { pop, showBottomSheet, useDialogTitleId, usePageContext, type PageContext } from '../utils/navigator';
 
 export type DatePrecision = 'day' | 'minute';
 
@@ -87,12 +87,14 @@ function PickerSheet({ value, min, max, precision, title = '请选择日期' }: 
   const [chosen, setChosen] = useState(() => clamp(value, min, max));
   const bar = { border: 'none', background: 'none', fontSize: 16, padding: '0 16px', height: 44, cursor: 'pointer' } as const;
   return (
-    <div role="dialog" aria-label={title} style={{ background: Colors.white, borderRadius: '12px 12px 0 0', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+    <div style={{ background: Colors.white, borderRadius: '12px 12px 0 0', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', borderBottom: `0.5px solid ${Colors.lineLight}` }}>
         <button type="button" style={{ ...bar, color: Colors.cancel }} onClick={() => pop(ctx)}>
           取消
         </button>
-        <span style={{ fontSize: 16, color: Colors.main }}>{title}</span>
+        <span id={useDialogTitleId()} style={{ fontSize: 16, color: Colors.main }}>
+          {title}
+        </span>
         <button type="button" style={{ ...bar, color: Colors.blue }} onClick={() => pop(ctx, chosen)}>
           确定
         </button>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../event/EventBus';
 import { UserInfoEvent } from '../event/events';
@@ -64,6 +64,17 @@ describe('DropUtils.getCommmon', () => {
     expect(option.style.maxWidth).toBe('120px');
     fireEvent.click(option);
     expect(picked).toHaveBeenCalledWith(items[1]);
+  });
+
+  it.each([
+    [{ label: '在职状态' }, '在职状态'],
+    [{}, '请选择'],
+  ])('names its open menu by the label it is given (%o)', async (opts, name) => {
+    render(DropUtils.getCommmon([{ name: '在职' }, { name: '离职' }], null, () => {}, opts));
+    fireEvent.click(screen.getByText('请选择'));
+    const menu = await screen.findByRole('listbox');
+    expect(menu).toHaveAccessibleName(name);
+    expect(within(menu).getAllByRole('option').map((o) => o.textContent)).toEqual(['在职', '离职']);
   });
 
   it('the back key with the menu open closes the menu only', async () => {

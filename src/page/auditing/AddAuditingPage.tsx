@@ -15,7 +15,7 @@ import { CommonUI } from '../../utils/CommonUI';
 import { ImageUtils } from '../../utils/ImageUtils';
 import { isJsonMap } from '../../utils/json/JsonReader';
 import { LogUtil } from '../../utils/LogUtil';
-import { pop, showDialog, usePageContext, useWillPop } from '../../utils/navigator';
+import { pop, showDialog, useDialogTitleId, usePageContext, useWillPop } from '../../utils/navigator';
 import { PermissionUtils } from '../../utils/PermissionUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { logAndShowError, logError, useSubmitOnce } from '../../utils/useSubmitOnce';
@@ -594,8 +594,10 @@ function SlotCell({ slot, onTake, onClear }: { slot: UploadImage; onTake: () => 
 function LeaveDialog(): ReactElement {
   const context = usePageContext();
   return (
-    <div className="tz-dialog-card rc-dialog" role="dialog" aria-label="是否保存内容">
-      <div style={{ fontSize: 16, color: '#040818', textAlign: 'center', padding: '8px 0 20px' }}>是否保存内容</div>
+    <div className="tz-dialog-card rc-dialog">
+      <div id={useDialogTitleId()} style={{ fontSize: 16, color: '#040818', textAlign: 'center', padding: '8px 0 20px' }}>
+        是否保存内容
+      </div>
       <div style={{ display: 'flex', gap: 12 }}>
         <div style={{ flex: 1 }}>
           <CommonBtn name="取消" btnType={BtnType.apptheme} height={36} fontSize={14} onTap={() => pop(context, 'cancel')} />
@@ -611,9 +613,11 @@ function LeaveDialog(): ReactElement {
 function ReceiptQrDialog({ qrcode, onShare }: { qrcode: string; onShare: () => void }): ReactElement {
   const context = usePageContext();
   return (
-    <div className="tz-dialog-card rc-qr" role="dialog" aria-label="场次上报已完成">
+    <div className="tz-dialog-card rc-qr">
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
-        <div style={{ flex: 1, ...{ fontSize: 16, fontWeight: 700, color: '#040818' } }}>场次上报已完成，请及时联系村委负责人进行确认</div>
+        <div id={useDialogTitleId()} style={{ flex: 1, ...{ fontSize: 16, fontWeight: 700, color: '#040818' } }}>
+          场次上报已完成，请及时联系村委负责人进行确认
+        </div>
         <button type="button" className="rc-qr-close" aria-label="关闭" onClick={() => pop(context, true)}>
           <img src={asset('static/images/Navbar_Close.png')} width={25} height={25} alt="" />
         </button>

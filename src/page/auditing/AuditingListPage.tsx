@@ -242,13 +242,14 @@ export function AuditingListPage(): ReactElement {
       <div className="rc-header">
         <div className="rc-header-row">
           <span>状态:</span>
-          {DropUtils.getCommmon(STATES, STATES.find((s) => s.value === filter.reviewStatus), (s) => change({ reviewStatus: s.value }), { buttonWidth: 90, dropdownWidth: 100 })}
+          {DropUtils.getCommmon(STATES, STATES.find((s) => s.value === filter.reviewStatus), (s) => change({ reviewStatus: s.value }), { buttonWidth: 90, dropdownWidth: 100, label: '状态' })}
           {canPick && (
             <>
               <span>放映员：</span>
               {DropUtils.getCommmon(playerChoices, playerChoices.find((p) => p.value === filter.playerId), (p) => change({ playerId: p.value }), {
                 buttonWidth: 100,
                 dropdownWidth: 120,
+                label: '放映员',
               })}
             </>
           )}
@@ -258,6 +259,7 @@ export function AuditingListPage(): ReactElement {
           {DropUtils.getCommmon(dateTypes, dateTypes.find((d) => d.id === filter.dateType), (d) => d.id !== undefined && change({ dateType: d.id }), {
             buttonWidth: 100,
             dropdownWidth: 110,
+            label: '类型',
           })}
           {filter.dateType !== 1 && (
             <>

@@ -9,7 +9,7 @@ import { Colors } from '../../constants/Colors';
 import { LogUtil } from '../../utils/LogUtil';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { useSubmitOnce } from '../../utils/useSubmitOnce';
-import { pop, showDialog, stackEntries, usePageContext, type PageContext } from '../../utils/navigator';
+import { pop, showDialog, stackEntries, useDialogTitleId, usePageContext, type PageContext } from '../../utils/navigator';
 import { BtnType, CommonBtn } from '../../widget/CommonBtn';
 import { ChoiceBox } from '../../widget/ChoiceBox';
 import { MoreInputWidget } from '../../widget/MoreInputWidget';
@@ -51,7 +51,9 @@ function AuditDialog({ record, type, opener, opts }: DialogProps): ReactElement 
 
   return (
     <div className="tz-dialog-card" style={{ width: 300, maxWidth: '90vw', borderRadius: 8, padding: '16px 15px 12px', boxSizing: 'border-box' }}>
-      <div style={{ ...TZStyle.mainTextStyle(16), textAlign: 'center' }}>审核结果</div>
+      <div id={useDialogTitleId()} style={{ ...TZStyle.mainTextStyle(16), textAlign: 'center' }}>
+        审核结果
+      </div>
       <div style={{ minHeight: look.height(choice), display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
         {look.choices.length > 0 ? (
           <div style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap' }}>

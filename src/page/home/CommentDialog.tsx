@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { HttpGo } from '../../http/HttpGo';
 import { useKeyboardHeight } from '../../utils/DialogUtils';
 import { logLine } from '../../utils/LogUtil';
-import { pop, showBottomSheet, usePageContext, type PageContext } from '../../utils/navigator';
+import { pop, showBottomSheet, useDialogTitleId, usePageContext, type PageContext } from '../../utils/navigator';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { logAndShowError, useSubmitOnce } from '../../utils/useSubmitOnce';
 import { PhotoItem, photosProblem } from '../widget/photoItem';
@@ -45,6 +45,7 @@ let photoSeq = 0;
 
 export function CommentContent({ params, onPosted }: CommentDialogProps): ReactElement {
   const context = usePageContext();
+  const titleId = useDialogTitleId();
   const keyboard = useKeyboardHeight();
   const [text, setText] = useState('');
   const [photos, setPhotos] = useState<Photo[]>([]);
@@ -132,7 +133,11 @@ export function CommentContent({ params, onPosted }: CommentDialogProps): ReactE
   };
 
   return (
-    <div role="dialog" aria-label="发表评论" className="tz-comment-sheet" style={{ marginBottom: keyboard }}>
+    <div className="tz-comment-sheet" style={{ marginBottom: keyboard }}>
+      {/* The sheet shows no title; this names its layer. */}
+      <span id={titleId} hidden>
+        发表评论
+      </span>
       {photos.length > 0 && (
         <div className="tz-comment-thumbs">
           {photos.map((p) => (

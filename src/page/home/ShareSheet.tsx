@@ -7,7 +7,7 @@ import { WeChat, type WeChatScene } from '../../platform/wechat';
 import { logLine } from '../../utils/LogUtil';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { logError } from '../../utils/useSubmitOnce';
-import { pop, showBottomSheet, usePageContext, type PageContext } from '../../utils/navigator';
+import { pop, showBottomSheet, useDialogTitleId, usePageContext, type PageContext } from '../../utils/navigator';
 import type { ArticleContent } from '../mine/model/ArticleModel';
 import { WeChatIcon } from './ArticleIcons';
 
@@ -56,7 +56,11 @@ function ShareSheet({ onShare }: { onShare: (scene: WeChatScene) => void }): Rea
     </button>
   );
   return (
-    <div role="dialog" aria-label="分享" style={{ height: 200, background: '#fff', borderRadius: '12px 12px 0 0', display: 'flex', flexDirection: 'column' }}>
+    <div style={{ height: 200, background: '#fff', borderRadius: '12px 12px 0 0', display: 'flex', flexDirection: 'column' }}>
+      {/* The sheet shows no title; this names its layer. */}
+      <span id={useDialogTitleId()} hidden>
+        分享
+      </span>
       <div style={{ flex: 1, display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
         {option('session', '微信')}
         {option('timeline', '朋友圈')}

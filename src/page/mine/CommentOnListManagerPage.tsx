@@ -29,11 +29,10 @@ export function reviewToast(data: unknown): string {
 function PageDialog({ title, confirmText, onConfirm, children }: { title: string; confirmText: string; onConfirm: () => boolean; children: ReactNode }): ReactElement {
   const ctx = usePageContext();
   return (
-    <div role="dialog" aria-label={title}>
-      <BaseDialog title={title} confirmText={confirmText} onCancel={() => pop(ctx)} onConfirm={() => onConfirm() && pop(ctx)}>
-        {children}
-      </BaseDialog>
-    </div>
+    // The dialog's layer is named by the title.
+    <BaseDialog title={title} confirmText={confirmText} onCancel={() => pop(ctx)} onConfirm={() => onConfirm() && pop(ctx)}>
+      {children}
+    </BaseDialog>
   );
 }
 

@@ -15,13 +15,7 @@ export function ConfirmRequestDialog({ message, send }: ConfirmRequestDialogProp
   const context = usePageContext();
   const { submit } = useSubmitOnce();
   return (
-    <div role="dialog" aria-label={message}>
-      <MessageDialog
-        message={message}
-        positiveText="确定"
-        onClose={() => pop(context)}
-        onPositive={() => submit(() => send(() => pop(context)))}
-      />
-    </div>
+    // The dialog's layer is named by the message.
+    <MessageDialog message={message} positiveText="确定" onClose={() => pop(context)} onPositive={() => submit(() => send(() => pop(context)))} />
   );
 }

@@ -14,6 +14,7 @@ import { readOrShow } from '../../utils/readReply';
 import { logError } from '../../utils/useSubmitOnce';
 import { showDialog, usePageContext } from '../../utils/navigator';
 import { BtnType, CommonBtn } from '../../widget/CommonBtn';
+import { TapCard } from '../../widget/TapCard';
 import { playerList } from './model/PointDetail';
 import { PointDetailPage } from './PointDetailPage';
 import { PointModifyPage } from './PointModifyPage';
@@ -86,27 +87,22 @@ export function PointsPage(): ReactElement {
   const cards = (
     <div style={{ padding: '4px 0 16px' }}>
       {people.map((p, i) => (
-        <div
+        // The card's tap is "积分详情", which is also its first button: that button is its control.
+        <TapCard
           key={p.id ?? `p-${i}`}
-          data-testid="point-card"
-          role="button"
-          tabIndex={0}
-          onClick={() => openDetail(p)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') openDetail(p);
-          }}
-          style={{ margin: '8px 12px', padding: '10px 12px', background: Colors.white, borderRadius: 8, boxShadow: '0 1px 4px rgba(0,0,0,0.12)', cursor: 'pointer' }}
+          testId="point-card"
+          onTap={() => openDetail(p)}
+          style={{ margin: '8px 12px', padding: '10px 12px', background: Colors.white, borderRadius: 8, boxShadow: '0 1px 4px rgba(0,0,0,0.12)' }}
         >
           <Line label="放映员" value={p.name} />
           <Line label="积分" value={p.score} />
           <Line label="所属区域" value={p.area_region} />
-          {/* The buttons act on their own; the card's tap stays with the card. */}
-          <div role="presentation" onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()} style={{ display: 'flex', gap: 10, marginTop: 8 }}>
+          <div style={{ display: 'flex', gap: 10, marginTop: 8 }}>
             <CommonBtn name="积分详情" btnType={BtnType.apptheme} height={30} onTap={() => openDetail(p)} style={{ flex: 1 }} />
             <CommonBtn name="修改" btnType={BtnType.apptheme} height={30} onTap={() => openModify(p)} style={{ flex: 1 }} />
             <CommonBtn name="清空" btnType={BtnType.apptheme} height={30} onTap={() => clean(p)} style={{ flex: 1 }} />
           </div>
-        </div>
+        </TapCard>
       ))}
     </div>
   );

@@ -115,20 +115,20 @@ export function PersonHeader(props: { onQuery: () => void; ref?: Ref<PersonHeade
           {cities.length > 0 && (
             <span style={{ display: 'inline-flex', alignItems: 'center' }}>
               <span style={label}>地级</span>
-              {DropUtils.getCommmon(cities, city, chooseCity)}
+              {DropUtils.getCommmon(cities, city, chooseCity, { label: '地级' })}
             </span>
           )}
           {counties.length > 0 && (
             <span style={{ display: 'inline-flex', alignItems: 'center' }}>
               <span style={label}>区县</span>
-              {DropUtils.getCommmon(counties, county, setCounty)}
+              {DropUtils.getCommmon(counties, county, setCounty, { label: '区县' })}
             </span>
           )}
         </div>
       )}
       <div style={line}>
         <span style={label}>在职状态</span>
-        {DropUtils.getCommmon(STATUS_CHOICES, status, setStatus)}
+        {DropUtils.getCommmon(STATUS_CHOICES, status, setStatus, { label: '在职状态' })}
       </div>
       <div style={{ ...line, flexWrap: 'nowrap' }}>
         <span style={label}>放映员名称:</span>

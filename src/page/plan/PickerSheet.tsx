@@ -5,7 +5,7 @@ import { PickerView } from 'antd-mobile';
 import type { PickerColumn, PickerValue } from 'antd-mobile/es/components/picker-view';
 import { useState, type CSSProperties, type ReactElement } from 'react';
 import { Colors } from '../../constants/Colors';
-import { pop, showBottomSheet, usePageContext, type PageContext } from '../../utils/navigator';
+import { pop, showBottomSheet, useDialogTitleId, usePageContext, type PageContext } from '../../utils/navigator';
 import '../../widget/antdReact19';
 import './plan.css';
 
@@ -22,15 +22,19 @@ export interface PickerSheetProps {
 
 function PickerSheet({ title, titleStyle, columns, initial, height = 240, itemHeight = 34, wideItems = false }: PickerSheetProps): ReactElement {
   const self = usePageContext();
+  // The sheet's layer is the dialog; the title names it.
+  const titleId = useDialogTitleId();
   const [value, setValue] = useState<PickerValue[]>(initial);
   const button: CSSProperties = { border: 'none', background: 'transparent', fontSize: 15, padding: '0 16px', height: 44, cursor: 'pointer' };
   return (
-    <div role="dialog" aria-label={title} style={{ background: '#fff', width: '100%', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+    <div style={{ background: '#fff', width: '100%', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', borderBottom: `0.5px solid ${Colors.lineLight}` }}>
         <button type="button" style={{ ...button, color: Colors.cancel }} onClick={() => pop(self)}>
           取消
         </button>
-        <span style={{ flex: 1, textAlign: 'center', ...titleStyle }}>{title}</span>
+        <span id={titleId} style={{ flex: 1, textAlign: 'center', ...titleStyle }}>
+          {title}
+        </span>
         <button type="button" style={{ ...button, color: Colors.blue }} onClick={() => pop(self, value)}>
           确定
         </button>

@@ -1,6 +1,6 @@
 // "放映计划日历": the month's day states, the selected day's plans (or its leave card), deleting
 // plans and future leave days, and the bottom button that opens the plan form for the day.
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { HttpGo } from '../../http/HttpGo';
 import { AddPlanEvent } from '../../event/events';
 import { useEvent } from '../../event/useEvent';
@@ -18,6 +18,7 @@ import { MovieInfoWidget } from './MovieInfoWidget';
 import { pointText } from './SignParts';
 import { AddPlanType, PlayPlanCalendar, PlaySignDetail } from './model/plan';
 import { openPlanForm, planInvoke } from './planInvoke';
+import { TapCard } from '../../widget/TapCard';
 import './plan.css';
 
 /** The day states of "/PlayPlan/calendar" data. */
@@ -46,24 +47,9 @@ function buildItem(label: string, value: unknown): ReactElement {
   );
 }
 
-/** The delete button of a card; its tap stays on the button. */
-function DeleteButton({ onPress }: { onPress: () => void }): ReactElement {
-  return (
-    <div onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()} role="presentation">
-      {CommonUI.getDeleteBtn(onPress)}
-    </div>
-  );
-}
-
 function PlanCard({ plan, onOpen, onDelete }: { plan: PlaySignDetail; onOpen: () => void; onDelete: () => void }): ReactElement {
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      onOpen();
-    }
-  };
   return (
-    <div className="plan-card" role="button" tabIndex={0} onClick={onOpen} onKeyDown={onKey} data-testid="plan-card">
+    <TapCard className="plan-card" onTap={onOpen} label={`查看计划 ${shown(plan.plan_date)} ${pointText(plan.play_point)}`} testId="plan-card">
       <div style={{ flex: 1, minWidth: 0 }}>
         {buildItem('计划日期', plan.plan_date)}
         {buildItem('结束日期', plan.plan_end)}
@@ -73,9 +59,9 @@ function PlanCard({ plan, onOpen, onDelete }: { plan: PlaySignDetail; onOpen: ()
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0, marginLeft: 6 }}>
         <span style={TZStyle.redTextStyle(16)}>{plan.getPlanStatusStr}</span>
-        {plan.canDeletePlan && <DeleteButton onPress={onDelete} />}
+        {plan.canDeletePlan && CommonUI.getDeleteBtn(onDelete)}
       </div>
-    </div>
+    </TapCard>
   );
 }
 
@@ -87,7 +73,7 @@ function LeaveCard({ day, canDelete, onDelete }: { day: PlayPlanCalendar; canDel
         {buildItem('原因', day.reason)}
         {buildItem('备注', day.other_reason)}
       </div>
-      {canDelete && <DeleteButton onPress={onDelete} />}
+      {canDelete && CommonUI.getDeleteBtn(onDelete)}
     </div>
   );
 }

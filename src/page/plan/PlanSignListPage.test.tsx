@@ -109,11 +109,12 @@ describe('the sign-in list', () => {
     const signed = { play_sign: { id: 9, scene_status: '2', audience_status: '1', play_point_distance: '0' } };
     await openList([row(1, '1', { play_sign: { id: 8, scene_status: '3', audience_status: '0', play_point_distance: '0' } }), row(2, '2', signed), row(3, '1', { valid_status: '1' })]);
     expect(within(card('点1')).getByRole('button', { name: '提交现场照片' })).toBeInTheDocument();
-    expect(within(card('点2')).queryByRole('button')).toBeNull();
+    // No step to take: the card's own control is its only button.
+    expect(within(card('点2')).getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual([expect.stringMatching(/^查看计划 .*点2$/)]);
     expect(within(card('点2')).getByText('观众照片的审核结果:')).toBeInTheDocument();
     expect(within(card('点2')).getByText('未审核')).toBeInTheDocument();
     expect(within(card('点3')).getByText('已失效')).toBeInTheDocument();
-    expect(within(card('点3')).queryByRole('button')).toBeNull();
+    expect(within(card('点3')).getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual([expect.stringMatching(/^查看计划 .*点3$/)]);
 
     eventBus.fire(new AddSignEvent(''));
     await settle(0);

@@ -10,6 +10,7 @@ import { shown, toJsonList } from '../../utils/json/JsonReader';
 import { usePageContext } from '../../utils/navigator';
 import { useSubmitOnce } from '../../utils/useSubmitOnce';
 import { BtnType, CommonBtn } from '../../widget/CommonBtn';
+import { TapCard } from '../../widget/TapCard';
 import { openPlanForm } from './planInvoke';
 import { isSceneStatusQualified, signButtonLabel } from './PlanSignRules';
 import { LabelRow, PlanRows, card } from './SignParts';
@@ -67,19 +68,12 @@ export function PlanSignListPage(): ReactElement {
   const cell = (plan: PlaySignDetail, i: number) => {
     const label = signButtonLabel(plan);
     return (
-      <div
+      <TapCard
         key={plan.id === '' ? i : plan.id}
-        role="button"
-        tabIndex={0}
-        data-testid="sign-card"
-        onClick={() => tapCard(plan)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            tapCard(plan);
-          }
-        }}
-        style={{ ...card, position: 'relative', cursor: 'pointer' }}
+        testId="sign-card"
+        onTap={() => tapCard(plan)}
+        label={`查看计划 ${shown(plan.plan_date)} ${shown(plan.play_point?.name)}`}
+        style={card}
       >
         <span style={{ ...TZStyle.redTextStyle(16), position: 'absolute', top: 10, right: 12 }}>{plan.getPlanStatusStr}</span>
         <PlanRows plan={plan}>
@@ -93,11 +87,11 @@ export function PlanSignListPage(): ReactElement {
         </PlanRows>
         <div style={{ height: 5 }} />
         {label && (
-          <div style={{ display: 'flex', justifyContent: 'flex-end' }} onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()} role="presentation">
+          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
             <CommonBtn name={label} btnType={BtnType.apptheme} width={120} height={36} fontSize={14} onTap={() => dispatch(plan)} />
           </div>
         )}
-      </div>
+      </TapCard>
     );
   };
 

@@ -10,7 +10,7 @@ import { TZStyle } from '../../constants/TZStyle';
 import { isJsonMap, textOf, toJsonList } from '../../utils/json/JsonReader';
 import { LogUtil } from '../../utils/LogUtil';
 import { ToastUtils } from '../../utils/ToastUtils';
-import { pop, showDialog, usePageContext, type PageContext } from '../../utils/navigator';
+import { pop, showDialog, useDialogTitleId, usePageContext, type PageContext } from '../../utils/navigator';
 import { logAndShowError, logError, useSubmitOnce } from '../../utils/useSubmitOnce';
 import { BtnType, CommonBtn } from '../../widget/CommonBtn';
 import { ChoiceBox } from '../../widget/ChoiceBox';
@@ -306,7 +306,9 @@ function ConfirmStep({ tip, showCancel, onOk }: { tip: string; showCancel: boole
 function DialogMessage({ tip, onCancel, onOk }: { tip: string; onCancel?: () => void; onOk: () => void }): ReactElement {
   return (
     <div className="tz-dialog-card" style={{ width: 280, borderRadius: 8, padding: '20px 16px 14px', boxSizing: 'border-box' }}>
-      <div style={{ fontSize: 16, color: Colors.main, textAlign: 'center', marginBottom: 16, lineHeight: '24px' }}>{tip}</div>
+      <div id={useDialogTitleId()} style={{ fontSize: 16, color: Colors.main, textAlign: 'center', marginBottom: 16, lineHeight: '24px' }}>
+        {tip}
+      </div>
       <div style={{ display: 'flex', gap: 10, justifyContent: 'center' }}>
         {onCancel && (
           <div style={{ flex: 1 }}>
@@ -337,7 +339,9 @@ function ForceEndDialog({
   const [text, setText] = useState(other.current);
   return (
     <div className="tz-dialog-card" style={{ width: 300, borderRadius: 8, padding: '16px 15px 12px', boxSizing: 'border-box' }}>
-      <div style={{ ...TZStyle.mainTextStyle(16), textAlign: 'center' }}>请确认强制取消原因</div>
+      <div id={useDialogTitleId()} style={{ ...TZStyle.mainTextStyle(16), textAlign: 'center' }}>
+        请确认强制取消原因
+      </div>
       <div style={{ minHeight: 150, display: 'flex', flexDirection: 'column', gap: 8, justifyContent: 'center' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           <span style={TZStyle.mainTextStyle(14)}>取消原因</span>
@@ -348,7 +352,7 @@ function ForceEndDialog({
               reason.current = r;
               setChosen(r);
             },
-            { buttonWidth: 170, dropdownWidth: 170 },
+            { buttonWidth: 170, dropdownWidth: 170, label: '取消原因' },
           )}
         </div>
         <MoreInputWidget

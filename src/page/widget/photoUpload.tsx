@@ -11,7 +11,7 @@ import { ToastUtils } from '../../utils/ToastUtils';
 import { holdersProblem, PHOTO_FAILED, PhotoItem, photosProblem, type PhotoAnswer, type PhotoHolder } from './photoItem';
 import { sniffImageType } from '../../utils/ImageUtils';
 import { logLine } from '../../utils/LogUtil';
-import { pop, showBottomSheet, usePageContext, type PageContext } from '../../utils/navigator';
+import { pop, showBottomSheet, useDialogTitleId, usePageContext, type PageContext } from '../../utils/navigator';
 import { asset } from '../../widget/assets';
 import { FadeCacheImage } from '../../widget/FadeCacheImage';
 import { shown } from '../../utils/json/JsonReader';
@@ -137,8 +137,10 @@ type Source = 'camera' | 'gallery';
 function SourceSheet(): ReactElement {
   const ctx = usePageContext();
   return (
-    <div className="xmb-source-sheet" role="dialog" aria-label="选择上传方式">
-      <div className="xmb-source-title">选择上传方式</div>
+    <div className="xmb-source-sheet">
+      <div className="xmb-source-title" id={useDialogTitleId()}>
+        选择上传方式
+      </div>
       <button type="button" className="xmb-source-choice" onClick={() => pop(ctx, 'camera')}>
         拍摄
       </button>

@@ -11,6 +11,7 @@ import {
   ensureInitial,
   getItems,
   handleBack,
+  handleEscape,
   hasGuards,
   maybePop,
   popFromSwipe,
@@ -117,6 +118,10 @@ export function NavigatorHost({ initialRoute }: { initialRoute: string }): React
     ensureInitial(initialRoute);
     const uninstall = installHistorySync();
     const unnote = installPressNotes();
+    const onKey = (e: KeyboardEvent): void => {
+      if (e.key === 'Escape' && !e.defaultPrevented && !e.isComposing) void handleEscape();
+    };
+    window.addEventListener('keydown', onKey);
     let removeNative: (() => void) | undefined;
     let cancelled = false;
     void listenNativeBack().then((off) => {
@@ -128,6 +133,7 @@ export function NavigatorHost({ initialRoute }: { initialRoute: string }): React
       cancelled = true;
       uninstall();
       unnote();
+      window.removeEventListener('keydown', onKey);
       removeNative?.();
       // A remount in the same task (React's strict mode) keeps the stack.
       queueMicrotask(() => {

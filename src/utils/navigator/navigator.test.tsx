@@ -5,6 +5,7 @@ import { eventBus } from '../../event/EventBus';
 import { useEvent } from '../../event/useEvent';
 import {
   NavigatorHost,
+  addBackInterceptor,
   handleBack,
   maybePop,
   pop,
@@ -400,5 +401,47 @@ describe('swipe back', () => {
     expect(layerOf('root').querySelector('[data-testid="nav-edge"]')).toBeNull();
     act(() => void push(null, <Guarded allow={() => true} />));
     expect(layerOf('guarded').querySelector('[data-testid="nav-edge"]')).toBeNull();
+  });
+});
+
+describe('the Escape key', () => {
+  const escape = async (init: KeyboardEventInit = {}) => {
+    await act(async () => {
+      fireEvent.keyDown(window, { key: 'Escape', ...init });
+      // The guarded pop answers a tick later.
+      await Promise.resolve();
+    });
+  };
+
+  it.each([
+    ['a dialog on top', () => void showDialog(null, <span>box</span>), 1],
+    ['an undismissable-by-tap sheet on top', () => void showDialog(null, <span>box</span>, { barrierDismissible: false }), 1],
+    ['a page on top', () => void push(null, <span>page</span>, { name: 'P' }), 2],
+    ['a dialog whose guard vetoes', () => void showDialog(null, <Guarded allow={() => false} />), 2],
+  ])('with %s leaves %i entries', async (_, open, left) => {
+    setup();
+    act(open);
+    await escape();
+    await waitFor(() => expect(stackEntries()).toHaveLength(left));
+  });
+
+  it('does nothing while a word is being composed, and closes an open menu before the dialog', async () => {
+    setup();
+    act(() => void showDialog(null, <span>box</span>));
+    await escape({ isComposing: true });
+    expect(stackEntries()).toHaveLength(2);
+
+    let menuOpen = true;
+    const remove = addBackInterceptor(() => {
+      if (!menuOpen) return false;
+      menuOpen = false;
+      return true;
+    });
+    await escape();
+    expect(menuOpen).toBe(false);
+    expect(stackEntries()).toHaveLength(2);
+    await escape();
+    await waitFor(() => expect(stackEntries()).toHaveLength(1));
+    remove();
   });
 });

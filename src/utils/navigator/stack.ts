@@ -319,6 +319,19 @@ export async function handleBack(): Promise<BackResult> {
   return guardedPop(topLive());
 }
 
+/**
+ * The Escape key: what back does, for a dialog or sheet on top (or a menu an interceptor holds
+ * open); a page stays, as Escape never leaves a page on a desktop either.
+ */
+export async function handleEscape(): Promise<BackResult> {
+  for (const fn of [...backInterceptors]) {
+    if (fn()) return 'vetoed';
+  }
+  const item = topLive();
+  if (!item || item.entry.kind !== 'dialog') return 'bubble';
+  return guardedPop(item);
+}
+
 /** The end of a swipe from the left edge: the same guarded pop, animated from the finger. */
 export function popFromSwipe(key: string): Promise<BackResult> {
   return guardedPop(findLive(key), true);

@@ -12,6 +12,8 @@ export interface DropItem {
 export interface DropOptions {
   buttonWidth?: number;
   dropdownWidth?: number;
+  /** What is chosen, as the label beside the button reads ("状态"); names the menu for a screen reader. */
+  label?: string;
 }
 
 /** The menu's own layer in the body; it takes taps only while the menu is open, not while it fades out. */
@@ -44,6 +46,7 @@ function CommonDrop<T extends DropItem>({
   onChanged,
   buttonWidth = 100,
   dropdownWidth = 100,
+  label = '请选择',
 }: { items: readonly T[]; value?: T | null; onChanged: (item: T) => void } & DropOptions): ReactElement {
   const ref = useRef<DropdownRef>(null);
   const box = useRef<HTMLDivElement>(null);
@@ -78,6 +81,7 @@ function CommonDrop<T extends DropItem>({
           <div
             className="tz-drop-menu"
             role="listbox"
+            aria-label={label}
             style={{ width: dropdownWidth, marginLeft: Math.max(0, Math.min(left, window.innerWidth - dropdownWidth)) }}
           >
             {items.map((item, i) => (

@@ -26,6 +26,13 @@ import './articles.css';
 import { lazyPage } from '../../utils/navigator/lazyPage';
 
 const PDFRederPage = lazyPage(() => import('./PDFRederPage').then((m) => m.PDFRederPage));
+/** Fetches the PDF viewer, pdf.js and its worker while an article with a PDF attachment is read. */
+function preloadPdfViewer(): void {
+  void PDFRederPage.preload()
+    .then(() => import('./PDFRederPage'))
+    .then((m) => m.loadPdfJs())
+    .catch((e: unknown) => logLine(`pdf viewer not preloaded: ${e instanceof Error ? e.message : String(e)}`));
+}
 const PublishPage = lazyPage(() => import('./PublishPage').then((m) => m.PublishPage));
 
 export const ADDRESS_REFUSED = '该地址不属于本应用的服务器，已拒绝打开';
@@ -125,6 +132,7 @@ export function HtmlTextPage({ title: givenTitle, data: givenData, url, showComm
               return;
             }
             contentRef.current = c;
+            if (c.file_info && attachmentTarget(c.file_info) === 'pdf') preloadPdfViewer();
             setContent(c);
             setData(c.content);
             setTitle(c.title);

@@ -1,15 +1,15 @@
 // The named routes. The splash page comes with the entry script, so the first screen paints
 // without waiting for another file; every other page (the fallback page too) is loaded on
-// first use. Names are compared exactly; each opening builds a new page.
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+// first use, on a press on its opener or when the tab frame is idle, whichever comes first.
+// Names are compared exactly; each opening builds a new page.
+import { type ComponentType } from 'react';
 import { SplashPage } from './page/SplashPage';
 import { registerRoutes, type RouteBuilder } from './utils/navigator';
+import { lazyPage, registerRoutePreload } from './utils/navigator/lazyPage';
 import { isJsonMap, textOf } from './utils/json/JsonReader';
 import { logLine } from './utils/LogUtil';
 
-function page<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() }));
-}
+const page = <P extends object>(load: () => Promise<ComponentType<P>>) => lazyPage(load);
 
 const HomeRootPage = page(() => import('./page/home/HomeRootPage').then((m) => m.HomeRootPage));
 const TablePage = page(() => import('./page/TablePage').then((m) => m.TablePage));
@@ -60,15 +60,6 @@ const PointDetailPage = page(() => import('./page/mine/PointDetailPage').then((m
 const SignInRulePage = page(() => import('./page/mine/SignInRulePage').then((m) => m.SignInRulePage));
 const OneStepServicePage = page(() => import('./page/mine/OneStepServicePage').then((m) => m.OneStepServicePage));
 
-/** A white page while a page's code loads (a split second, once per page). */
-function Loading(): ReactElement {
-  return <div style={{ position: 'absolute', inset: 0, background: '#fff' }} />;
-}
-
-function lazyPage(element: ReactElement): ReactElement {
-  return <Suspense fallback={<Loading />}>{element}</Suspense>;
-}
-
 /** The phone number under "mobile" in the route arguments; empty when there is none. */
 export function mobileOf(args: unknown): string {
   if (!isJsonMap(args) || args.mobile === undefined || args.mobile === null) return '';
@@ -81,48 +72,48 @@ export function mobileOf(args: unknown): string {
  */
 export const routeTable: Record<string, RouteBuilder> = {
   '/': () => <SplashPage />,
-  '/homeRootPage': () => lazyPage(<HomeRootPage />),
-  '/AboutUsPage': () => lazyPage(<AboutUsPage />),
-  '/homePage': () => lazyPage(<HomePage />),
-  '/minePage': () => lazyPage(<MinePage />),
-  '/publish': () => lazyPage(<PublishPage />),
-  '/tablePage': () => lazyPage(<TablePage />),
-  '/auditingListPage': () => lazyPage(<AuditingListPage />),
-  '/auditingStaticPage': () => lazyPage(<AuditingStaticPage />),
-  '/PersonManagerPage': () => lazyPage(<PersonManagerPage />),
-  '/FeedbackListPage': () => lazyPage(<FeedbackListPage />),
-  '/RegesterPersonPage': () => lazyPage(<RegesterPersonRoute />),
-  '/ResetPwdPage': () => lazyPage(<ResetPwdRoute />),
-  '/FeedbackPage': () => lazyPage(<FeedbackPage />),
-  '/PointsPage': () => lazyPage(<PointsPage />),
-  '/SettingPage': () => lazyPage(<SettingPage />),
-  '/SignInPage': () => lazyPage(<SignInPage />),
-  '/WeatherPage': () => lazyPage(<WeatherPage />),
-  '/PointDetailPage': () => lazyPage(<PointDetailPage />),
-  '/ModifyNamePage': () => lazyPage(<ModifyNamePage name="" />),
-  '/addAuditingPage': () => lazyPage(<AddAuditingPage isEditable={true} type={0} />),
-  '/confirmAuditingPage': () => lazyPage(<ConfirmAuditingPage isEditable={true} />),
-  '/CommentOnListManagerPage': () => lazyPage(<CommentOnListManagerPage />),
-  '/MyCommentPage': () => lazyPage(<MyCommentPage />),
-  '/SignInRulePage': () => lazyPage(<SignInRulePage />),
-  '/MineInfoPage': () => lazyPage(<MineInfoPage />),
-  '/OneStepServicePage': () => lazyPage(<OneStepServicePage />),
-  '/LoginPage': () => lazyPage(<LoginPage mode={1} />),
-  '/HtmlTextPage': () => lazyPage(<HtmlTextPage />),
-  '/LoginCodePage': (args) => lazyPage(<LoginCodePage phone={mobileOf(args)} />),
-  '/LoginChoicePage': () => lazyPage(<LoginChoicePage />),
-  '/CloudTeacherPage': () => lazyPage(<CloudTeacherPage />),
-  '/PlanCalendarPage': () => lazyPage(<PlanCalendarPage />),
-  '/CheckPlanManager': () => lazyPage(<CheckPlanManager />),
-  '/AddPlanPage': () => lazyPage(<AddPlanPage />),
-  '/ExperienceListPage': () => lazyPage(<ExperienceListPage />),
-  '/ExperiencePage': () => lazyPage(<AddExperiencePage />),
-  '/LeavePage': () => lazyPage(<LeavePage />),
-  '/SurveyPage': () => lazyPage(<SurveyPage />),
-  '/VisiterVotePage': () => lazyPage(<VisiterVotePage />),
-  '/LossMovieSignPage': () => lazyPage(<LossMovieSignPage />),
-  '/PlanSignListPage': () => lazyPage(<PlanSignListPage />),
-  '/TableManagerPage': () => lazyPage(<TableManagerPage />),
+  '/homeRootPage': () => <HomeRootPage />,
+  '/AboutUsPage': () => <AboutUsPage />,
+  '/homePage': () => <HomePage />,
+  '/minePage': () => <MinePage />,
+  '/publish': () => <PublishPage />,
+  '/tablePage': () => <TablePage />,
+  '/auditingListPage': () => <AuditingListPage />,
+  '/auditingStaticPage': () => <AuditingStaticPage />,
+  '/PersonManagerPage': () => <PersonManagerPage />,
+  '/FeedbackListPage': () => <FeedbackListPage />,
+  '/RegesterPersonPage': () => <RegesterPersonRoute />,
+  '/ResetPwdPage': () => <ResetPwdRoute />,
+  '/FeedbackPage': () => <FeedbackPage />,
+  '/PointsPage': () => <PointsPage />,
+  '/SettingPage': () => <SettingPage />,
+  '/SignInPage': () => <SignInPage />,
+  '/WeatherPage': () => <WeatherPage />,
+  '/PointDetailPage': () => <PointDetailPage />,
+  '/ModifyNamePage': () => <ModifyNamePage name="" />,
+  '/addAuditingPage': () => <AddAuditingPage isEditable={true} type={0} />,
+  '/confirmAuditingPage': () => <ConfirmAuditingPage isEditable={true} />,
+  '/CommentOnListManagerPage': () => <CommentOnListManagerPage />,
+  '/MyCommentPage': () => <MyCommentPage />,
+  '/SignInRulePage': () => <SignInRulePage />,
+  '/MineInfoPage': () => <MineInfoPage />,
+  '/OneStepServicePage': () => <OneStepServicePage />,
+  '/LoginPage': () => <LoginPage mode={1} />,
+  '/HtmlTextPage': () => <HtmlTextPage />,
+  '/LoginCodePage': (args) => <LoginCodePage phone={mobileOf(args)} />,
+  '/LoginChoicePage': () => <LoginChoicePage />,
+  '/CloudTeacherPage': () => <CloudTeacherPage />,
+  '/PlanCalendarPage': () => <PlanCalendarPage />,
+  '/CheckPlanManager': () => <CheckPlanManager />,
+  '/AddPlanPage': () => <AddPlanPage />,
+  '/ExperienceListPage': () => <ExperienceListPage />,
+  '/ExperiencePage': () => <AddExperiencePage />,
+  '/LeavePage': () => <LeavePage />,
+  '/SurveyPage': () => <SurveyPage />,
+  '/VisiterVotePage': () => <VisiterVotePage />,
+  '/LossMovieSignPage': () => <LossMovieSignPage />,
+  '/PlanSignListPage': () => <PlanSignListPage />,
+  '/TableManagerPage': () => <TableManagerPage />,
 };
 
 function logged(table: Record<string, RouteBuilder>): Record<string, RouteBuilder> {
@@ -139,6 +130,13 @@ function logged(table: Record<string, RouteBuilder>): Record<string, RouteBuilde
 export function registerAppRoutes(): void {
   registerRoutes(logged(routeTable), (_args, name) => {
     logLine(name);
-    return lazyPage(<RouteFallbackPage />);
+    return <RouteFallbackPage />;
   });
+  // A press on a menu entry knows only the route's name.
+  for (const [name, build] of Object.entries(routeTable)) {
+    const type: unknown = build().type;
+    if (typeof type === 'function' && 'preload' in type && typeof type.preload === 'function') {
+      registerRoutePreload(name, type.preload as () => Promise<unknown>);
+    }
+  }
 }

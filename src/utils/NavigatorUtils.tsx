@@ -1,6 +1,6 @@
 // The ways pages open other pages and go back. Pages that several places open have a function here;
 // they load on first use so that start-up stays small.
-import { lazy, Suspense, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import {
   pop,
   push,
@@ -13,6 +13,7 @@ import {
   type PushOptions,
 } from './navigator';
 import { LogUtil } from './LogUtil';
+import { lazyPage } from './navigator/lazyPage';
 
 /** Local time as yyyy-MM-dd HH:mm:ss.SSS; the date library stays out of the entry script. */
 function localStamp(ms: number): string {
@@ -21,15 +22,12 @@ function localStamp(ms: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
 }
 
-const LoginPage = lazy(() => import('../page/LoginPage').then((m) => ({ default: m.LoginPage })));
-const LoginCodePage = lazy(() => import('../page/LoginCodePage').then((m) => ({ default: m.LoginCodePage })));
-const ComWebViewPage = lazy(() => import('../page/ComWebViewPage').then((m) => ({ default: m.ComWebViewPage })));
-const MyBankPage = lazy(() => import('../page/bank/MyBankPage').then((m) => ({ default: m.MyBankPage })));
-const AddBankPage = lazy(() => import('../page/bank/AddBankPage').then((m) => ({ default: m.AddBankPage })));
+const LoginPage = lazyPage(() => import('../page/LoginPage').then((m) => m.LoginPage));
+const LoginCodePage = lazyPage(() => import('../page/LoginCodePage').then((m) => m.LoginCodePage));
+const ComWebViewPage = lazyPage(() => import('../page/ComWebViewPage').then((m) => m.ComWebViewPage));
+const MyBankPage = lazyPage(() => import('../page/bank/MyBankPage').then((m) => m.MyBankPage));
+const AddBankPage = lazyPage(() => import('../page/bank/AddBankPage').then((m) => m.AddBankPage));
 
-function loading(page: ReactElement): ReactElement {
-  return <Suspense fallback={null}>{page}</Suspense>;
-}
 
 /** The time of the last accepted goLoginPage call (ms since the epoch). */
 let lastLoginPageAt: number | undefined;
@@ -77,7 +75,7 @@ export class NavigatorUtils {
   static goLogin(_context: PageContext | null): Promise<unknown> {
     const entries = stackEntries();
     if (loneLogin && entries.length === 1 && entries[0].key === loneLogin.key) return loneLogin.done;
-    const done = pushAndRemoveUntil(loading(<LoginPage mode={1} />), () => false, { name: 'LoginPage' });
+    const done = pushAndRemoveUntil(<LoginPage mode={1} />, () => false, { name: 'LoginPage' });
     const top = stackEntries().at(-1);
     loneLogin = top ? { key: top.key, done } : undefined;
     return done;
@@ -94,25 +92,25 @@ export class NavigatorUtils {
       return Promise.resolve(undefined);
     }
     lastLoginPageAt = now;
-    return replace(context, loading(<LoginPage mode={mode} />), { name: 'LoginPage' });
+    return replace(context, <LoginPage mode={mode} />, { name: 'LoginPage' });
   }
 
   static goLoginCode(context: PageContext | null, phone: string): Promise<unknown> {
-    return push(context, loading(<LoginCodePage phone={phone} />), { name: 'LoginCodePage' });
+    return push(context, <LoginCodePage phone={phone} />, { name: 'LoginCodePage' });
   }
 
   static goWeb(context: PageContext | null, url: string, title: string, needBack?: boolean): Promise<unknown> {
-    return push(context, loading(<ComWebViewPage url={url} title={title} needBack={needBack} />), {
+    return push(context, <ComWebViewPage url={url} title={title} needBack={needBack} />, {
       name: 'ComWebViewPage',
     });
   }
 
   static goMyBank(context: PageContext | null): Promise<unknown> {
-    return push(context, loading(<MyBankPage />), { name: 'MyBankPage' });
+    return push(context, <MyBankPage />, { name: 'MyBankPage' });
   }
 
   static goAddBank(context: PageContext | null): Promise<unknown> {
-    return push(context, loading(<AddBankPage bankName="" cardNo="" />), { name: 'AddBankPage' });
+    return push(context, <AddBankPage bankName="" cardNo="" />, { name: 'AddBankPage' });
   }
 
   static goAddBankForView(
@@ -124,7 +122,7 @@ export class NavigatorUtils {
   ): Promise<unknown> {
     return push(
       context,
-      loading(<AddBankPage type={1} bankName={bankName} cardNo={cardNo} cardId={cardId} revision={revision} />),
+      <AddBankPage type={1} bankName={bankName} cardNo={cardNo} cardId={cardId} revision={revision} />,
       { name: 'AddBankPage' },
     );
   }

@@ -3,7 +3,7 @@
 // review page, as the server's opt_type says.
 import { DatePicker } from 'antd-mobile';
 import { addDays, format } from 'date-fns';
-import { lazy, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { HttpGo } from '../../http/HttpGo';
 import { LoginCodeResp } from '../../http/resp/LoginCodeResp';
 import { UserInfo } from '../../http/resp/UserInfo';
@@ -20,9 +20,10 @@ import { CommonBtn } from '../../widget/CommonBtn';
 import { AuditingConfig, AuditingTodoList, type AuditingTodo, type ConfigItem } from './model/AuditingTodo';
 import { Line, stateColor } from './ReceiptCards';
 import './auditing.css';
+import { lazyPage } from '../../utils/navigator/lazyPage';
 
-const AddAuditingPage = lazy(() => import('./AddAuditingPage').then((m) => ({ default: m.AddAuditingPage })));
-const AuditingDetailPage = lazy(() => import('./AuditingDetailPage').then((m) => ({ default: m.AuditingDetailPage })));
+const AddAuditingPage = lazyPage(() => import('./AddAuditingPage').then((m) => m.AddAuditingPage));
+const AuditingDetailPage = lazyPage(() => import('./AuditingDetailPage').then((m) => m.AuditingDetailPage));
 
 export const PAGE_SIZE = 20;
 
@@ -201,17 +202,13 @@ export function AuditingListPage(): ReactElement {
     if (r.opt_type === 1 || r.opt_type === 3) {
       void NavigatorUtils.NavigatorRouter(
         context,
-        <Suspense fallback={null}>
-          <AddAuditingPage isEditable={true} receipt={r} type={r.opt_type} />
-        </Suspense>,
+        <AddAuditingPage isEditable={true} receipt={r} type={r.opt_type} />,
         { name: 'AddAuditingPage' },
       );
     } else if (r.opt_type === 2 || r.opt_type === 4) {
       void NavigatorUtils.NavigatorRouter(
         context,
-        <Suspense fallback={null}>
-          <AuditingDetailPage triplicateId={r.id} />
-        </Suspense>,
+        <AuditingDetailPage triplicateId={r.id} />,
         { name: 'AuditingDetailPage' },
       );
     }

@@ -100,7 +100,8 @@ describe('the review hub', () => {
     await act(() => to(sent, '/Mine/config')[0]!.ok({ receipt_manual_url: '/Article/detail?id=2' }));
     fireEvent.click(tile('使用手册'));
     await waitFor(() => expect(stackEntries().at(-1)?.name).toBe('HtmlTextPage'), { timeout: 5000 });
-    expect(to(sent, '/Article/detail?id=2')).toHaveLength(1);
+    // The page asks for its article once it is drawn, which may be a little after the push.
+    await waitFor(() => expect(to(sent, '/Article/detail?id=2')).toHaveLength(1));
   });
 
   it('reads the flags again on UserInfoEvent; a reply that does not parse leaves the tiles', async () => {

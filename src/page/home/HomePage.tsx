@@ -2,7 +2,7 @@
 // publish form, and the must-read notices one dialog after another. Every feed reply also runs
 // the update check.
 import { Capacitor } from '@capacitor/core';
-import { lazy, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppConfig } from '../../config/AppConfig';
 import { Gaps } from '../../constants/Gaps';
 import { PublishFileEvent } from '../../event/events';
@@ -28,8 +28,11 @@ import { ArrowRightIcon } from '../../widget/icons';
 import { HomeList, Notice, type Article } from '../mine/model/ArticleModel';
 import { HornIcon, PinnedBadge } from './ArticleIcons';
 import './articles.css';
+import { lazyPage } from '../../utils/navigator/lazyPage';
 
-const HtmlTextPage = lazy(() => import('./HtmlTextPage').then((m) => ({ default: m.HtmlTextPage })));
+const HtmlTextPage = lazyPage(() => import('./HtmlTextPage').then((m) => m.HtmlTextPage));
+/** A press on a row fetches the article page's code before the tap is complete. */
+const preloadArticlePage = (): void => void HtmlTextPage.preload().catch(() => undefined);
 
 export const FEED_PAGE_SIZE = 20;
 export const BAD_FEED = '首页数据有误';
@@ -38,9 +41,7 @@ export const BAD_NOTICES = '通知数据有误';
 function openArticle(context: PageContext | null, title: string | undefined, data: string | undefined, url: string | undefined): Promise<unknown> {
   return NavigatorUtils.NavigatorRouter(
     context,
-    <Suspense fallback={null}>
-      <HtmlTextPage title={title} data={data} url={url} showComments showShare />
-    </Suspense>,
+    <HtmlTextPage title={title} data={data} url={url} showComments showShare />,
     { name: 'HtmlTextPage' },
   );
 }
@@ -64,7 +65,7 @@ function ArticleRow({ article, onOpen }: { article: Article; onOpen: () => void 
   const cinema = shown(article.cinema_name);
   const time = shown(article.created_at);
   return (
-    <button type="button" className="tz-row-button" onClick={onOpen} data-testid="article-row" style={{ position: 'relative', height: 62, padding: '0 15px', display: 'flex', alignItems: 'center', gap: 10 }}>
+    <button type="button" className="tz-row-button" onClick={onOpen} onPointerDown={preloadArticlePage} data-testid="article-row" style={{ position: 'relative', height: 62, padding: '0 15px', display: 'flex', alignItems: 'center', gap: 10 }}>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <div
           className="tz-clamp"

@@ -8,6 +8,7 @@ import { JPushUtil } from '../../utils/JPushUtils';
 import { isJsonMap, tryParseJson } from '../../utils/json/JsonReader';
 import { logLine } from '../../utils/LogUtil';
 import { pushNamed, takeDeepLink, usePageContext, useWillPop } from '../../utils/navigator';
+import { preloadPagesWhenIdle } from '../../utils/navigator/lazyPage';
 import { UserUtils } from '../../utils/UserUtils';
 import { ComWebViewPage } from '../ComWebViewPage';
 import { openInBrowser } from '../../utils/ExternalOpen';
@@ -129,6 +130,8 @@ export function HomeRootPage(): ReactElement {
   useEffect(() => {
     void JPushUtil.init();
     setReady(true);
+    // The pages the frame opens load while the user reads it, so a first opening rarely waits.
+    preloadPagesWhenIdle();
     void getConfig(setTabs);
     void UserUtils.isLogin().then((login) => {
       if (!login) return endSession();

@@ -1,6 +1,6 @@
 // An article body: the sanitised HTML, with every link and picture tap caught by the app, so
 // that nothing in a body can navigate the app away.
-import { lazy, Suspense, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { HttpConstants } from '../../http/HttpConstants';
 import { openInBrowser, openWithDevice } from '../../utils/ExternalOpen';
 import { logLine } from '../../utils/LogUtil';
@@ -10,8 +10,9 @@ import { ToastUtils } from '../../utils/ToastUtils';
 import { usePageContext, type PageContext } from '../../utils/navigator';
 import { classifyUrl } from '../web/WebAllowList';
 import './articles.css';
+import { lazyPage } from '../../utils/navigator/lazyPage';
 
-const FullImagesPage = lazy(() => import('../mine/FullImagesPage').then((m) => ({ default: m.FullImagesPage })));
+const FullImagesPage = lazyPage(() => import('../mine/FullImagesPage').then((m) => m.FullImagesPage));
 
 export const LINK_REFUSED = '无法打开该链接';
 
@@ -41,9 +42,7 @@ export function openBodyLink(context: PageContext | null, href: string): void {
 export function openImage(context: PageContext | null, src: string): void {
   void NavigatorUtils.NavigatorRouter(
     context,
-    <Suspense fallback={null}>
-      <FullImagesPage images={[src]} index={0} />
-    </Suspense>,
+    <FullImagesPage images={[src]} index={0} />,
     { name: 'FullImagesPage' },
   );
 }

@@ -1,6 +1,6 @@
 // The article page: a title, a sanitised body loaded from the server or given by the caller,
 // the attachment, and for feed articles the comments, sharing and, for authors, "编辑".
-import { lazy, Suspense, useEffect, useRef, useState, type ReactElement, type UIEvent } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type UIEvent } from 'react';
 import { HttpConstants } from '../../http/HttpConstants';
 import { HttpGo } from '../../http/HttpGo';
 import { LoginCodeResp } from '../../http/resp/LoginCodeResp';
@@ -23,9 +23,17 @@ import { CommentRow, commentComposer } from './CommentArea';
 import { HtmlBody } from './HtmlBody';
 import { openShareSheet, shareArticle } from './ShareSheet';
 import './articles.css';
+import { lazyPage } from '../../utils/navigator/lazyPage';
 
-const PDFRederPage = lazy(() => import('./PDFRederPage').then((m) => ({ default: m.PDFRederPage })));
-const PublishPage = lazy(() => import('./PublishPage').then((m) => ({ default: m.PublishPage })));
+const PDFRederPage = lazyPage(() => import('./PDFRederPage').then((m) => m.PDFRederPage));
+/** Fetches the PDF viewer, pdf.js and its worker while an article with a PDF attachment is read. */
+function preloadPdfViewer(): void {
+  void PDFRederPage.preload()
+    .then(() => import('./PDFRederPage'))
+    .then((m) => m.loadPdfJs())
+    .catch((e: unknown) => logLine(`pdf viewer not preloaded: ${e instanceof Error ? e.message : String(e)}`));
+}
+const PublishPage = lazyPage(() => import('./PublishPage').then((m) => m.PublishPage));
 
 export const ADDRESS_REFUSED = '该地址不属于本应用的服务器，已拒绝打开';
 export const BAD_ARTICLE = '文章数据有误';
@@ -59,9 +67,7 @@ export async function openAttachment(context: PageContext | null, file: FileInfo
   if (kind === 'pdf') {
     await NavigatorUtils.NavigatorRouter(
       context,
-      <Suspense fallback={null}>
-        <PDFRederPage title={file.name ?? ''} url={target.url} />
-      </Suspense>,
+      <PDFRederPage title={file.name ?? ''} url={target.url} />,
       { name: 'PDFRederPage' },
     );
     return;
@@ -126,6 +132,7 @@ export function HtmlTextPage({ title: givenTitle, data: givenData, url, showComm
               return;
             }
             contentRef.current = c;
+            if (c.file_info && attachmentTarget(c.file_info) === 'pdf') preloadPdfViewer();
             setContent(c);
             setData(c.content);
             setTitle(c.title);
@@ -183,9 +190,7 @@ export function HtmlTextPage({ title: givenTitle, data: givenData, url, showComm
           onClick={() =>
             void NavigatorUtils.NavigatorRouter(
               context,
-              <Suspense fallback={null}>
-                <PublishPage mode={1} id={content.id} />
-              </Suspense>,
+              <PublishPage mode={1} id={content.id} />,
               { name: 'PublishPage' },
             )
           }

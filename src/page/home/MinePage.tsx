@@ -1,5 +1,5 @@
 // The personal-centre tab: the profile header and the server's menu, shown from its cache first.
-import { lazy, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { HttpGo } from '../../http/HttpGo';
 import { UserInfo } from '../../http/resp/UserInfo';
 import { eventBus } from '../../event/EventBus';
@@ -17,10 +17,11 @@ import { TencentUtils } from '../../utils/TencentUtils';
 import { UserUtils } from '../../utils/UserUtils';
 import { usePageContext } from '../../utils/navigator';
 import { FadeCacheImage } from '../../widget/FadeCacheImage';
-import { cachedMenu, MENU_CACHE_KEY, menuCacheText, menuRoute, openMenuItem } from '../mine/mineMenu';
+import { cachedMenu, MENU_CACHE_KEY, menuCacheText, menuRoute, openMenuItem, preloadMenuItem } from '../mine/mineMenu';
 import { MineItemList, type MineItem } from '../mine/model/MineItem';
+import { lazyPage } from '../../utils/navigator/lazyPage';
 
-const MineInfoPage = lazy(() => import('../mine/MineInfoPage').then((m) => ({ default: m.MineInfoPage })));
+const MineInfoPage = lazyPage(() => import('../mine/MineInfoPage').then((m) => m.MineInfoPage));
 
 export const BAD_MENU = '菜单数据有误';
 export const BAD_PROFILE = '个人信息数据有误';
@@ -96,9 +97,7 @@ export function MinePage(): ReactElement {
   const openProfile = () => {
     void NavigatorUtils.NavigatorRouter(
       context,
-      <Suspense fallback={null}>
-        <MineInfoPage />
-      </Suspense>,
+      <MineInfoPage />,
       { name: 'MineInfoPage' },
     );
   };
@@ -134,6 +133,7 @@ export function MinePage(): ReactElement {
             type="button"
             disabled={!tappable}
             onClick={() => openMenuItem(context, item)}
+            onPointerDown={() => preloadMenuItem(item)}
             style={{
               aspectRatio: '1.8',
               display: 'flex',

@@ -13,10 +13,24 @@ export interface PDFRederPageProps {
   url: string;
 }
 
-async function loadPdfJs() {
-  const [pdfjs, worker] = await Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')]);
-  pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
-  return pdfjs;
+let pdfJs: Promise<typeof import('pdfjs-dist')> | undefined;
+
+/**
+ * pdf.js with its worker started, once. An article with a PDF attachment asks for it as it
+ * opens, so that the tap on the attachment finds both fetched and the worker compiled.
+ */
+export function loadPdfJs(): Promise<typeof import('pdfjs-dist')> {
+  pdfJs ??= (async () => {
+    const [pdfjs, worker] = await Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')]);
+    pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
+    // One worker for every document, started now rather than by the first document.
+    if (typeof Worker !== 'undefined') pdfjs.GlobalWorkerOptions.workerPort = new Worker(worker.default, { type: 'module' });
+    return pdfjs;
+  })().catch((e: unknown) => {
+    pdfJs = undefined;
+    throw e;
+  });
+  return pdfJs;
 }
 
 /** One page: a placeholder of the first page's shape until it comes near the screen. */

@@ -1,5 +1,5 @@
 // "一站式服务": the server's service topics; a tap opens one in the article page.
-import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { HttpGo } from '../../http/HttpGo';
 import { Colors } from '../../constants/Colors';
 import { Gaps } from '../../constants/Gaps';
@@ -10,8 +10,9 @@ import { logError } from '../../utils/useSubmitOnce';
 import { usePageContext } from '../../utils/navigator';
 import { ArrowRightIcon } from '../../widget/icons';
 import { OneStepList, type OneStep } from './model/OneStep';
+import { lazyPage } from '../../utils/navigator/lazyPage';
 
-const HtmlTextPage = lazy(() => import('../home/HtmlTextPage').then((m) => ({ default: m.HtmlTextPage })));
+const HtmlTextPage = lazyPage(() => import('../home/HtmlTextPage').then((m) => m.HtmlTextPage));
 
 export function OneStepServicePage(): ReactElement {
   const context = usePageContext();
@@ -31,9 +32,7 @@ export function OneStepServicePage(): ReactElement {
   const open = (s: OneStep) =>
     void NavigatorUtils.NavigatorRouter(
       context,
-      <Suspense fallback={null}>
-        <HtmlTextPage title={s.title} data={s.content} url={s.target_url} />
-      </Suspense>,
+      <HtmlTextPage title={s.title} data={s.content} url={s.target_url} />,
       { name: 'HtmlTextPage' },
     );
 

@@ -16,7 +16,7 @@ const device = vi.hoisted(() => ({
   })),
 }));
 vi.mock('../../utils/PermissionUtils', () => ({ PermissionUtils: { checkLocationPermission: device.permission } }));
-vi.mock('../../platform/location', () => ({ Location: { getLocation: device.fix } }));
+vi.mock('../../platform/location', () => ({ Location: { getLocation: device.fix }, preloadLocationCode: () => Promise.resolve() }));
 // The scene has its own tests; here it only has to hold the page's content over the sky.
 vi.mock('../../widget/weather/WeatherView', () => ({
   WeatherView: ({ color, children }: { color: string; children?: ReactNode }) => (

@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { HttpGo, TOAST_HTTP_500 } from '../../http/HttpGo';
 import { errorText } from '../../http/failureRoad';
-import { Location, type LocationFix } from '../../platform/location';
+import { Location, preloadLocationCode, type LocationFix } from '../../platform/location';
 import { CommonUI } from '../../utils/CommonUI';
 import { LogUtil } from '../../utils/LogUtil';
 import { usePageContext } from '../../utils/navigator';
@@ -64,6 +64,9 @@ export function _buildContent(info: WeatherInfo, cast: Casts): ReactElement {
   );
 }
 
+// The fix's code comes with the page's, so that the fix starts as soon as the page is drawn.
+void preloadLocationCode();
+
 /** One fix with its district, then the district's forecast over the animated sky. */
 export function WeatherPage(): ReactElement {
   const context = usePageContext();
@@ -71,7 +74,8 @@ export function WeatherPage(): ReactElement {
   const [outcome, setOutcome] = useState<Outcome>({ kind: 'waiting' });
   const started = useRef(false);
 
-  useEffect(() => {
+  // Before the paint and before the scene's own effects: the fix is the longest wait of the page.
+  useLayoutEffect(() => {
     let alive = true;
     const show = (o: Outcome) => void (alive && setOutcome(o));
 

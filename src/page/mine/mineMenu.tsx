@@ -1,12 +1,12 @@
 // The personal menu's cache and taps, apart from the page so that both can be tested alone.
-import { lazy, Suspense } from 'react';
 import { isJsonMap, textOf, tryParseJson } from '../../utils/json/JsonReader';
 import { logLine } from '../../utils/LogUtil';
 import { NavigatorUtils } from '../../utils/NavigatorUtils';
 import type { PageContext } from '../../utils/navigator';
 import { MineItemList, type MineItem } from './model/MineItem';
+import { lazyPage, preloadRoute } from '../../utils/navigator/lazyPage';
 
-const HtmlTextPage = lazy(() => import('../home/HtmlTextPage').then((m) => ({ default: m.HtmlTextPage })));
+const HtmlTextPage = lazyPage(() => import('../home/HtmlTextPage').then((m) => m.HtmlTextPage));
 
 /** The preferences key of the last menu reply. */
 export const MENU_CACHE_KEY = '/Mine/personal';
@@ -41,6 +41,14 @@ export function menuRoute(item: MineItem): string | undefined {
   return `/${item.path}`;
 }
 
+/** A press on an entry fetches the code of the page it opens, before the tap is complete. */
+export function preloadMenuItem(item: MineItem): void {
+  const name = menuRoute(item);
+  if (name === undefined) return;
+  if (name === '/HtmlTextPage') void HtmlTextPage.preload().catch(() => undefined);
+  else preloadRoute(name);
+}
+
 /**
  * A tap on an entry. "/HtmlTextPage" opens the article with the entry's title and address;
  * any other name is looked up exactly in the route table (unknown names open the fallback
@@ -52,9 +60,7 @@ export function openMenuItem(context: PageContext | null, item: MineItem): void 
   if (name === '/HtmlTextPage') {
     void NavigatorUtils.NavigatorRouter(
       context,
-      <Suspense fallback={null}>
-        <HtmlTextPage title={item.name} url={item.target_url} />
-      </Suspense>,
+      <HtmlTextPage title={item.name} url={item.target_url} />,
       { name: 'HtmlTextPage' },
     );
     return;

@@ -1,9 +1,10 @@
 // Opening a plan by its state: the plan form (view or modify) or the sign-in page (add or view).
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { type ComponentType } from 'react';
 import type { PageContext } from '../../utils/navigator';
 import { NavigatorUtils } from '../../utils/NavigatorUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { AddPlanType, PlanSignStatus, SignOpt, type PlayPlan, type PlaySignDetail } from './model/plan';
+import { lazyPage } from '../../utils/navigator/lazyPage';
 
 export type PlanTarget = { page: 'AddPlanPage'; mode: AddPlanType } | { page: 'AddPlaySignPage'; mode: SignOpt };
 
@@ -20,7 +21,7 @@ export function planTarget(plan: PlayPlan): PlanTarget {
   return { page: 'AddPlanPage', mode: AddPlanType.view };
 }
 
-const AddPlanPage = lazy(() => import('./AddPlanPage').then((m) => ({ default: m.AddPlanPage })));
+const AddPlanPage = lazyPage(() => import('./AddPlanPage').then((m) => m.AddPlanPage));
 
 interface SignPageModule {
   AddPlaySignPage: ComponentType<{ plan: PlaySignDetail; mode: SignOpt }>;
@@ -28,13 +29,10 @@ interface SignPageModule {
 // The sign-in page is built by its own area; it is found here once its module exists.
 const signPages = import.meta.glob<SignPageModule>('./**/AddPlaySignPage.tsx');
 
-function loading(page: ReactElement): ReactElement {
-  return <Suspense fallback={null}>{page}</Suspense>;
-}
 
 /** Opens the plan form; completes when it closes. */
 export function openPlanForm(context: PageContext | null, mode: AddPlanType, plan?: PlayPlan, date?: Date): Promise<unknown> {
-  return NavigatorUtils.NavigatorRouter(context, loading(<AddPlanPage mode={mode} plan={plan} date={date} />), { name: 'AddPlanPage' });
+  return NavigatorUtils.NavigatorRouter(context, <AddPlanPage mode={mode} plan={plan} date={date} />, { name: 'AddPlanPage' });
 }
 
 /** Opens the sign-in page of a plan; completes when it closes. */

@@ -2,7 +2,7 @@
 // roads, one upload with its error road, and the cells.
 import { ProgressCircle } from 'antd-mobile';
 import { format } from 'date-fns';
-import { lazy, Suspense, useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { HttpGo } from '../../http/HttpGo';
 import { NavigatorUtils } from '../../utils/NavigatorUtils';
 import { UploadImage, UploadType } from '../../http/resp/UploadImage';
@@ -18,16 +18,15 @@ import { shown } from '../../utils/json/JsonReader';
 import type { PlayPlanCheck } from '../plan/model/plan';
 import '../../widget/antdReact19';
 import './photoWidgets.css';
+import { lazyPage } from '../../utils/navigator/lazyPage';
 
-const FullImagesPage = lazy(() => import('../mine/FullImagesPage').then((m) => ({ default: m.FullImagesPage })));
+const FullImagesPage = lazyPage(() => import('../mine/FullImagesPage').then((m) => m.FullImagesPage));
 
 /** The full-screen viewer over `images`, starting at `index`. */
 export function openViewer(context: PageContext | null, images: ReadonlyArray<string | undefined>, index: number): void {
   void NavigatorUtils.NavigatorRouter(
     context,
-    <Suspense fallback={null}>
-      <FullImagesPage images={images} index={index} />
-    </Suspense>,
+    <FullImagesPage images={images} index={index} />,
     { name: 'FullImagesPage' },
   );
 }

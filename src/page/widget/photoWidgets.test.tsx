@@ -311,8 +311,8 @@ describe('UpLoadOneImageWidget', () => {
 
 describe('ShowImageWidget', () => {
   function viewerArgs(spy: ReturnType<typeof vi.spyOn>): { images: string[]; index: number } {
-    const el = spy.mock.calls[0]![1] as ReactElement<{ children: ReactElement<{ images: string[]; index: number }> }>;
-    return el.props.children.props;
+    const el = spy.mock.calls[0]![1] as ReactElement<{ images: string[]; index: number }>;
+    return el.props;
   }
 
   it('prefers the photo records, shows at most 9 and opens the full-size pictures at the tapped one', async () => {

@@ -2,6 +2,7 @@
 import { ImageCache, ImageLoadError } from './ImageCache';
 import { CacheStorageBytes, FilesystemBytes, MemoryBytes } from './byteStores';
 import type { ByteStore } from './types';
+import { afterNextFrame } from '../afterPaint';
 
 export { ImageCache, ImageLoadError, cacheKey, validUntilFrom } from './ImageCache';
 export { CacheTable, TABLE } from './CacheTable';
@@ -20,6 +21,7 @@ async function make(): Promise<ImageCache | null> {
       const { NativeSqliteDb } = await import('./NativeSqliteDb');
       return new ImageCache({ db: await NativeSqliteDb.open(), bytes: new FilesystemBytes() });
     }
+    await screenDrawn();
     const { openWebDb } = await import('./sqlJsWeb');
     const bytes: ByteStore = typeof caches !== 'undefined' ? new CacheStorageBytes() : new MemoryBytes();
     return new ImageCache({ db: await openWebDb(), bytes });
@@ -28,6 +30,21 @@ async function make(): Promise<ImageCache | null> {
     console.log('error:', e instanceof Error ? e.message : String(e));
     return null;
   }
+}
+
+/**
+ * In a browser the SQLite engine (sql.js and its wasm, the biggest download of the app) comes
+ * after the screen that first asks for a picture (the feed) has been drawn and the browser is idle,
+ * so that screen paints without waiting for it.
+ */
+function screenDrawn(): Promise<void> {
+  return new Promise((done) =>
+    afterNextFrame(() => {
+      const idle = (globalThis as { requestIdleCallback?: (run: () => void, opts: { timeout: number }) => number }).requestIdleCallback;
+      if (idle) idle(() => done(), { timeout: 1000 });
+      else done();
+    }),
+  );
 }
 
 /** The shared cache, or null where none can be made. */

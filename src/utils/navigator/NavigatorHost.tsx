@@ -1,7 +1,7 @@
 // Draws the page stack: one absolutely placed layer per entry, the top one interactive, the others
 // inert. A layer's page element is the same object on every render, so hidden pages never re-render
 // when the stack changes; only their thin wrapper does.
-import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type RefObject } from 'react';
+import { memo, startTransition, useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type RefObject } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { PageContextReact, dialogTitleId } from './context';
 import {
@@ -110,7 +110,23 @@ export function NavigatorHost({ initialRoute }: { initialRoute: string }): React
     ensureInitial(initialRoute);
     return true;
   });
-  const items = useSyncExternalStore(subscribe, getItems, getItems);
+  const all = useSyncExternalStore(subscribe, getItems, getItems);
+  // A new entry is drawn in a transition: until it can be drawn (its code loaded) the pages under
+  // it stay as they were, instead of a blank layer behind React's fallback wait.
+  const [shown, setShown] = useState<ReadonlySet<string>>(() => keysOf(getItems()));
+  const revealed = useRef(shown);
+  useEffect(() => {
+    const reveal = (): void => {
+      const list = getItems();
+      if (list.every((i) => revealed.current.has(i.entry.key))) return;
+      const keys = keysOf(list);
+      revealed.current = keys;
+      startTransition(() => setShown(keys));
+    };
+    reveal();
+    return subscribe(reveal);
+  }, []);
+  const items = all.filter((it) => shown.has(it.entry.key));
   const [dragKey, setDragKey] = useState<string | null>(null);
 
   useEffect(() => {
@@ -142,14 +158,10 @@ export function NavigatorHost({ initialRoute }: { initialRoute: string }): React
     };
   }, [initialRoute]);
 
-  let topLive = -1;
-  for (let i = items.length - 1; i >= 0; i--) {
-    if (items[i].phase === 'entering' || items[i].phase === 'idle') {
-      topLive = i;
-      break;
-    }
-  }
-  const liveCount = items.filter((i) => i.phase === 'entering' || i.phase === 'idle').length;
+  // While a pushed page is not drawn yet, the one under it takes no taps (no second push).
+  const live = all.filter((i) => i.phase === 'entering' || i.phase === 'idle');
+  const topLive = items.findIndex((i) => i.entry.key === live.at(-1)?.entry.key);
+  const liveCount = live.length;
 
   const covered = coveredFlags(items, dragKey);
 
@@ -168,6 +180,10 @@ export function NavigatorHost({ initialRoute }: { initialRoute: string }): React
       ))}
     </div>
   );
+}
+
+function keysOf(list: readonly RenderItem[]): ReadonlySet<string> {
+  return new Set(list.map((i) => i.entry.key));
 }
 
 async function listenNativeBack(): Promise<() => void> {

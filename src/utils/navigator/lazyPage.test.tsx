@@ -1,0 +1,90 @@
+import { act, render, screen } from '@testing-library/react';
+import { useState, type ComponentType, type ReactElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorHost, push, registerRoutes, resetStack } from '.';
+import { lazyPage, preloadRoute, registerRoutePreload } from './lazyPage';
+
+function Below(): ReactElement {
+  const [n, setN] = useState(0);
+  return <button onClick={() => setN(n + 1)}>{`below-${n}`}</button>;
+}
+
+function Opened({ label }: { label: string }): ReactElement {
+  return <span>{label}</span>;
+}
+
+/** A page whose code arrives when the test says so. */
+function controlled(): { Page: ReturnType<typeof lazyPage<{ label: string }>>; arrive: () => Promise<void>; fail: (e: Error) => Promise<void>; load: ReturnType<typeof vi.fn> } {
+  let settle: { ok: (c: ComponentType<{ label: string }>) => void; no: (e: Error) => void } | undefined;
+  const load = vi.fn(
+    () =>
+      new Promise<ComponentType<{ label: string }>>((ok, no) => {
+        settle = { ok, no };
+      }),
+  );
+  const Page = lazyPage(load);
+  return {
+    Page,
+    load,
+    arrive: () => act(async () => settle?.ok(Opened)),
+    fail: (e) => act(async () => settle?.no(e)),
+  };
+}
+
+function setup(): void {
+  registerRoutes({ '/': () => <Below /> }, () => <span>missing</span>);
+  render(<NavigatorHost initialRoute="/" />);
+}
+
+afterEach(() => resetStack());
+
+describe('opening a page whose code is still loading', () => {
+  it('keeps the page below on screen, without taps, until the new one can be drawn', async () => {
+    setup();
+    const { Page, arrive } = controlled();
+    act(() => void push(null, <Page label="opened" />, { name: 'Lazy' }));
+
+    // No blank layer: the page below is all there is, and it does not take a second tap.
+    expect(document.querySelectorAll('[data-nav-key]')).toHaveLength(1);
+    const below = screen.getByRole('button', { name: 'below-0', hidden: true });
+    expect(below.closest('[data-nav-key]')).toHaveAttribute('inert');
+
+    await arrive();
+    expect(await screen.findByText('opened')).toBeInTheDocument();
+    const layers = document.querySelectorAll('[data-nav-key]');
+    expect([...layers].map((l) => l.getAttribute('data-nav-name'))).toEqual(['/', 'Lazy']);
+    expect(layers[1]).not.toHaveAttribute('inert');
+  });
+
+  it('draws a preloaded page at once and fetches its code only once', async () => {
+    setup();
+    const { Page, arrive, load } = controlled();
+    const loading = Page.preload();
+    await arrive();
+    await loading;
+    act(() => void push(null, <Page label="ready" />));
+    expect(screen.getByText('ready')).toBeInTheDocument();
+    act(() => void push(null, <Page label="again" />));
+    expect(screen.getByText('again')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches again after a failed fetch', async () => {
+    const { Page, fail, arrive, load } = controlled();
+    const first = expect(Page.preload()).rejects.toThrow('offline');
+    await fail(new Error('offline'));
+    await first;
+    const second = Page.preload();
+    await arrive();
+    await expect(second).resolves.toBe(Opened);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('preloads a route by its name; an unknown name does nothing', () => {
+    const preload = vi.fn(() => Promise.resolve());
+    registerRoutePreload('/Known', preload);
+    preloadRoute('/Known');
+    preloadRoute('/Unknown');
+    expect(preload).toHaveBeenCalledTimes(1);
+  });
+});

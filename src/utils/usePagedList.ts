@@ -7,11 +7,13 @@ import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 /** Asks for one page; calls exactly one of `onPage` (the page's rows) or `onFail` (a message). */
 export type PageFetcher<T> = (pageIndex: number, onPage: (rows: T[]) => void, onFail: (message: string) => void) => void;
 
-export interface PagedListOptions {
+export interface PagedListOptions<T = unknown> {
   /** A page with fewer rows than this ends the list; without it only an empty page does. */
   pageSize?: number;
   /** Load page 1 when the list is first shown (default true). */
   loadOnMount?: boolean;
+  /** A row's identity: a row whose key is already shown is not shown again (pages that overlap). */
+  keyOf?: (row: T) => string | undefined;
 }
 
 export interface PagedListSnapshot<T> {
@@ -39,7 +41,27 @@ export class PagedList<T> {
   constructor(
     private fetcher: PageFetcher<T>,
     private readonly pageSize?: number,
+    private readonly keyOf?: (row: T) => string | undefined,
   ) {}
+
+  /** `rows` after `shown`, less those already there (rows without a key always count). */
+  private merge(shown: T[], rows: T[]): T[] {
+    const keyOf = this.keyOf;
+    if (!keyOf) return [...shown, ...rows];
+    const seen = new Set<string>();
+    for (const r of shown) {
+      const k = keyOf(r);
+      if (k !== undefined) seen.add(k);
+    }
+    const fresh = rows.filter((r) => {
+      const k = keyOf(r);
+      if (k === undefined) return true;
+      if (seen.has(k)) return false;
+      seen.add(k);
+      return true;
+    });
+    return [...shown, ...fresh];
+  }
 
   setFetcher(f: PageFetcher<T>): void {
     this.fetcher = f;
@@ -99,7 +121,7 @@ export class PagedList<T> {
       (rows) => {
         if (gen !== this.generation) return;
         this.firstRun = null;
-        this.set({ items: rows, pageIndex: 1, loading: false, refreshing: false, hasMore: !this.ended(rows), error: undefined });
+        this.set({ items: this.merge([], rows), pageIndex: 1, loading: false, refreshing: false, hasMore: !this.ended(rows), error: undefined });
       },
       (e: unknown) => {
         if (gen !== this.generation) return;
@@ -130,7 +152,7 @@ export class PagedList<T> {
       (rows) => {
         if (gen !== this.generation) return;
         this.moreRun = null;
-        this.set({ items: [...this.snap.items, ...rows], pageIndex: next, loadingMore: false, hasMore: !this.ended(rows) });
+        this.set({ items: this.merge(this.snap.items, rows), pageIndex: next, loadingMore: false, hasMore: !this.ended(rows) });
       },
       (e: unknown) => {
         if (gen !== this.generation) return;
@@ -167,9 +189,9 @@ export interface PagedListResult<T> extends PagedListSnapshot<T> {
   setItems: (fn: (rows: T[]) => T[]) => void;
 }
 
-export function usePagedList<T>(fetcher: PageFetcher<T>, options: PagedListOptions = {}): PagedListResult<T> {
+export function usePagedList<T>(fetcher: PageFetcher<T>, options: PagedListOptions<T> = {}): PagedListResult<T> {
   const ref = useRef<PagedList<T> | null>(null);
-  if (ref.current === null) ref.current = new PagedList<T>(fetcher, options.pageSize);
+  if (ref.current === null) ref.current = new PagedList<T>(fetcher, options.pageSize, options.keyOf);
   const list = ref.current;
   // The latest fetcher (it reads the page's current filter).
   useEffect(() => {

@@ -103,7 +103,8 @@ export function HtmlTextPage({ title: givenTitle, data: givenData, url, showComm
         },
       });
     },
-    { pageSize: COMMENT_PAGE_SIZE, loadOnMount: false },
+    // Newest first: a comment posted between two pull-ups is sent again on the next page.
+    { pageSize: COMMENT_PAGE_SIZE, loadOnMount: false, keyOf: (c) => c.id },
   );
   const reloadComments = comments.reload;
 

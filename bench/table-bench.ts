@@ -1,5 +1,5 @@
-// Renders a 5,000 x 15 TableWidget in Chromium next to a plain full <table> of the same data
-// and prints, for each, the time to the first painted screen and the longest task while
+// Renders a 5,000 x 15 TableWidget in Chromium next to the same grid drawn with
+// @tanstack/react-virtual (fixed header and first column) and a plain full <table>, and prints, for each, the time to the first painted screen and the longest task while
 // scrolling, and the ratios. Then, as on a phone (CPU slowed 4x), it scrolls each from top to
 // bottom at 100 px per frame and prints the long tasks and the frame times; and the same for
 // 50,000 rows at full speed.
@@ -104,7 +104,7 @@ async function scrollDown(page: Page, url: string, cpu: number): Promise<ScrollF
     (step) =>
       new Promise<ScrollFigures>((done) => {
         const b = (window as unknown as { __bench: BenchState }).__bench;
-        const el = document.querySelector<HTMLElement>('[data-testid="table-widget"], [data-testid="plain-table"]')!;
+        const el = document.querySelector<HTMLElement>('[data-testid="table-widget"], [data-testid="virtual-table"], [data-testid="plain-table"]')!;
         const from = performance.now();
         const gaps: number[] = [];
         let last = from;
@@ -151,19 +151,20 @@ try {
   await buildHarness(out);
   const server = await serveDir(out);
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
-  const results: Record<'widget' | 'plain', Figures[]> = { widget: [], plain: [] };
+  const results: Record<'widget' | 'virtual' | 'plain', Figures[]> = { widget: [], virtual: [], plain: [] };
   for (let run = 0; run < RUNS; run++) {
-    for (const mode of ['widget', 'plain'] as const) {
+    for (const mode of ['widget', 'virtual', 'plain'] as const) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: Number(process.env.DPR ?? 3) });
       const page = await context.newPage();
       results[mode].push(await measure(page, `${server.url}${harnessPath}?mode=${mode}&rows=${ROWS}&cols=${COLS}`));
       await context.close();
     }
   }
-  const down: Record<string, ScrollFigures[]> = { widget: [], plain: [], empty: [], widgetBig: [] };
+  const down: Record<string, ScrollFigures[]> = { widget: [], virtual: [], plain: [], empty: [], widgetBig: [] };
   for (let run = 0; run < SCROLL_RUNS; run++) {
     for (const [key, mode, rows, cpu] of [
       ['widget', 'widget', ROWS, CPU],
+      ['virtual', 'virtual', ROWS, CPU],
       ['plain', 'plain', ROWS, CPU],
       // The floor: the same scroll over an empty view, which no table can beat on this machine.
       ['empty', 'scroll', ROWS, CPU],
@@ -179,20 +180,23 @@ try {
   await browser.close();
   await server.close();
 
-  const summary = (mode: 'widget' | 'plain'): Figures => ({
+  const summary = (mode: 'widget' | 'virtual' | 'plain'): Figures => ({
     firstPaintMs: median(results[mode].map((r) => r.firstPaintMs)),
     longestTaskMs: median(results[mode].map((r) => r.longestTaskMs)),
     longestFrameMs: median(results[mode].map((r) => r.longestFrameMs)),
     domNodes: median(results[mode].map((r) => r.domNodes)),
   });
   const w = summary('widget');
+  const v = summary('virtual');
   const p = summary('plain');
   console.log('');
-  console.log('                       TableWidget   plain <table>   ratio (plain / widget)');
-  console.log(`first painted screen  ${fmt(w.firstPaintMs)} ms  ${fmt(p.firstPaintMs)} ms  ${(p.firstPaintMs / w.firstPaintMs).toFixed(1).padStart(8)}x`);
-  console.log(`longest task (scroll) ${fmt(w.longestTaskMs)} ms  ${fmt(p.longestTaskMs)} ms  ${w.longestTaskMs > 0 ? `${(p.longestTaskMs / w.longestTaskMs).toFixed(1).padStart(8)}x` : '   (none >= 50 ms in the widget)'}`);
-  console.log(`longest frame (scroll)${fmt(w.longestFrameMs)} ms  ${fmt(p.longestFrameMs)} ms  ${(p.longestFrameMs / w.longestFrameMs).toFixed(1).padStart(8)}x`);
-  console.log(`elements in the page  ${String(w.domNodes).padStart(9)}     ${String(p.domNodes).padStart(9)}`);
+  console.log('                       TableWidget   react-virtual   plain <table>   ratio (plain / widget)');
+  console.log(`first painted screen  ${fmt(w.firstPaintMs)} ms  ${fmt(v.firstPaintMs)} ms  ${fmt(p.firstPaintMs)} ms  ${(p.firstPaintMs / w.firstPaintMs).toFixed(1).padStart(8)}x`);
+  console.log(
+    `longest task (scroll) ${fmt(w.longestTaskMs)} ms  ${fmt(v.longestTaskMs)} ms  ${fmt(p.longestTaskMs)} ms  ${w.longestTaskMs > 0 ? `${(p.longestTaskMs / w.longestTaskMs).toFixed(1).padStart(8)}x` : '   (none >= 50 ms in the widget)'}`,
+  );
+  console.log(`longest frame (scroll)${fmt(w.longestFrameMs)} ms  ${fmt(v.longestFrameMs)} ms  ${fmt(p.longestFrameMs)} ms  ${(p.longestFrameMs / w.longestFrameMs).toFixed(1).padStart(8)}x`);
+  console.log(`elements in the page  ${String(w.domNodes).padStart(9)}     ${String(v.domNodes).padStart(9)}     ${String(p.domNodes).padStart(9)}`);
   console.log('');
   console.log('(medians; long tasks are those the browser reports, 50 ms or more; frames are the gaps between animation frames)');
 
@@ -213,12 +217,12 @@ try {
   const row = (label: string, f: (r: ScrollFigures) => number, unit: string, keys: ReadonlyArray<string | undefined>) =>
     console.log(`${label.padEnd(22)}${keys.map((k) => cell(f, unit, k).padEnd(13)).join('  ')}`);
   for (const [title, keys] of [
-    [`scrolling ${ROWS} x ${COLS} top to bottom, ${STEP} px a frame, CPU slowed ${CPU}x (targets: no long task, frame p95 20 ms or less)`, ['widget', 'plain', 'empty']],
-    [`the same with ${BIG_ROWS} rows at full CPU speed (target: no long task)`, ['widgetBig', undefined, undefined]],
+    [`scrolling ${ROWS} x ${COLS} top to bottom, ${STEP} px a frame, CPU slowed ${CPU}x (targets: no long task, frame p95 20 ms or less)`, ['widget', 'virtual', 'plain', 'empty']],
+    [`the same with ${BIG_ROWS} rows at full CPU speed (target: no long task)`, ['widgetBig', undefined, undefined, undefined]],
   ] as const) {
     console.log('');
     console.log(title);
-    console.log('                      TableWidget    plain <table>  empty scroll view');
+    console.log('                      TableWidget    react-virtual  plain <table>  empty scroll view');
     row('frames', (r) => r.frames, '', keys);
     row('frame median', (r) => r.frameP50, ' ms', keys);
     row('frame p95', (r) => r.frameP95, ' ms', keys);

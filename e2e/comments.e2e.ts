@@ -34,6 +34,56 @@ test.beforeEach(async ({ request }) => {
   await request.post(`${STANDIN}/__reset`);
 });
 
+test('a long comment list keeps only the comments near the view in the page, in their order, and each still opens its replies', async ({ page, request }) => {
+  const token = await startLoggedIn(page, request);
+  for (let i = 1; i <= 50; i++) expect((await standIn(request, '/Comment/save', { token, article_id: '1', content: `长列表第${i}条` })).status).toBe(0);
+  // The order the article page will show them in: the pages as the stand-in sends them.
+  const ids: string[] = [];
+  for (let p = 1; p <= 4; p++) {
+    const reply = await standIn(request, '/Comment/index', { token, article_id: '1', page_index: String(p), page_size: '20' });
+    ids.push(...(reply.data as { items: Array<{ id: number }> }).items.map((c) => String(c.id)));
+  }
+  expect(ids).toHaveLength(73);
+
+  await page.getByTestId('article-row').first().click();
+  const article = top(page);
+  const scroll = article.getByTestId('article-scroll');
+  const rows = article.getByTestId('comment-row');
+  await expect(rows).toHaveCount(20);
+  const drawn = () => rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-comment-id') ?? ''));
+  const expectRun = async (at: 'start' | 'end') => {
+    const run = await drawn();
+    expect(run.length).toBeLessThan(40);
+    const from = at === 'start' ? 0 : ids.length - run.length;
+    expect(run).toEqual(ids.slice(from, from + run.length));
+  };
+
+  // Pulled up to the end: the last comment is drawn, after the others in their order.
+  await expect(async () => {
+    await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(article.locator(`[data-comment-id="${ids.at(-1)}"]`)).toBeInViewport({ timeout: 1000 });
+  }).toPass();
+  await expectRun('end');
+  await page.screenshot({ path: `${SHOTS}-5-long-list-end.png` });
+
+  // Back at the top: the article's body, then the first comments.
+  await scroll.evaluate((el) => el.scrollTo(0, 0));
+  await expect(article.getByRole('cell', { name: '中原区' })).toBeInViewport();
+  await expect.poll(async () => (await drawn())[0]).toBe(ids[0]);
+  await expectRun('start');
+
+  // A comment in the middle, reached by scrolling, opens its own replies.
+  const middle = article.locator(`[data-comment-id="${ids[40]}"]`);
+  await expect(async () => {
+    await scroll.evaluate((el) => el.scrollBy(0, 500));
+    await expect(middle).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  await page.screenshot({ path: `${SHOTS}-6-long-list-middle.png` });
+  await middle.getByRole('button', { name: /的评论回复$/ }).click();
+  await expectStack(page, ['/homeRootPage', 'HtmlTextPage', 'CommentCommentPage']);
+  await expect(top(page).getByTestId('comment-row').first()).toHaveAttribute('data-comment-id', ids[40]!);
+});
+
 test('a comment with two photos, a double-tapped like, a reply, and the own comments with a failing delete', async ({ page, request }) => {
   expectConsole(page, /^console warning: \[crash\] Http Error \[2001\]/); // the failures it provokes
   await startLoggedIn(page, request);

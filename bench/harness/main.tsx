@@ -1,11 +1,13 @@
 // Test and benchmark page for the table: the demonstration page in the app's navigator, a
-// large TableWidget, or a plain full <table> of the same data. Figures land in window.__bench.
+// large TableWidget, a plain full <table> of the same data, or the same grid drawn with
+// @tanstack/react-virtual. Figures land in window.__bench.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { FullImagesPage } from '../../src/page/mine/FullImagesPage';
 import { TablePage } from '../../src/page/TablePage';
 import { NavigatorHost, registerRoutes } from '../../src/utils/navigator';
 import { TableWidget } from '../../src/widget/table/TableWidget';
+import { VirtualTable } from './virtualTable';
 
 interface BenchWindow {
   __bench?: { firstPaintMs: number; longTasks: Array<{ start: number; duration: number }>; frameGaps: number[] };
@@ -85,6 +87,8 @@ if (mode === 'page') {
   const page =
     mode === 'plain' ? (
       <PlainTable titles={titles} rows={rows} />
+    ) : mode === 'virtual' ? (
+      <VirtualTable titles={titles} rows={rows} />
     ) : mode === 'scroll' ? (
       <div className="plain-wrap" data-testid="plain-table">
         <div style={{ height: 30 + rows.length * 34 }} />

@@ -154,4 +154,21 @@ describe('paged list', () => {
     await pull;
     expect(list.snapshot.items).toEqual(rows(1));
   });
+
+  it('with a row key, shows a row once when pages overlap, and keeps rows without a key', async () => {
+    const s = server();
+    // Rows starting with "?" have no key.
+    const list = new PagedList(s.fetcher, { pageSize: 3, keyOf: (r: string) => (r.startsWith('?') ? undefined : r) });
+    const first = list.refresh(true);
+    s.take(1).ok(['a', 'b', 'b']);
+    await first;
+    expect(list.snapshot.items).toEqual(['a', 'b']);
+    const more = list.loadMore();
+    // A row was published meanwhile, so page 2 starts with the end of page 1.
+    s.take(2).ok(['b', '?x', '?x', 'c']);
+    await more;
+    expect(list.snapshot.items).toEqual(['a', 'b', '?x', '?x', 'c']);
+    // A page of repeats is not the end of the list: it came full.
+    expect(list.snapshot).toMatchObject({ pageIndex: 2, hasMore: true });
+  });
 });

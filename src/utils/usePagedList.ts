@@ -28,7 +28,7 @@ export type PageFetcher<T> = (pageIndex: number, onPage: (rows: T[] | null) => v
  */
 export type PagingMode = 'append' | 'replace' | 'single';
 
-export interface PagingRules {
+export interface PagingRules<T = unknown> {
   /** A page with fewer rows than this ends the list; without it only an empty page does. */
   pageSize?: number;
   paging?: PagingMode;
@@ -37,9 +37,11 @@ export interface PagingRules {
    * nothing and the next load-more asks for the page after it.
    */
   emptyPageEnds?: boolean;
+  /** A row's identity: a row whose key is already shown is not shown again (pages that overlap). */
+  keyOf?: (row: T) => string | undefined;
 }
 
-export interface PagedListOptions extends PagingRules {
+export interface PagedListOptions<T = unknown> extends PagingRules<T> {
   /** Load page 1 when the list is first shown (default true). */
   loadOnMount?: boolean;
 }
@@ -66,13 +68,32 @@ export class PagedList<T> {
   private firstRun: Promise<void> | null = null;
   private readonly listeners = new Set<() => void>();
 
-  private readonly rules: PagingRules;
+  private readonly rules: PagingRules<T>;
 
   constructor(
     private fetcher: PageFetcher<T>,
-    rules: PagingRules | number = {},
+    rules: PagingRules<T> | number = {},
   ) {
     this.rules = typeof rules === 'number' ? { pageSize: rules } : rules;
+  }
+
+  /** `rows` after `shown`, less those already there (rows without a key always count). */
+  private merge(shown: T[], rows: T[]): T[] {
+    const keyOf = this.rules.keyOf;
+    if (!keyOf) return [...shown, ...rows];
+    const seen = new Set<string>();
+    for (const r of shown) {
+      const k = keyOf(r);
+      if (k !== undefined) seen.add(k);
+    }
+    const fresh = rows.filter((r) => {
+      const k = keyOf(r);
+      if (k === undefined) return true;
+      if (seen.has(k)) return false;
+      seen.add(k);
+      return true;
+    });
+    return [...shown, ...fresh];
   }
 
   setFetcher(f: PageFetcher<T>): void {
@@ -137,7 +158,7 @@ export class PagedList<T> {
       (rows) => {
         if (gen !== this.generation) return;
         this.firstRun = null;
-        this.set({ items: rows ?? this.snap.items, pageIndex: 1, loading: false, refreshing: false, hasMore: !this.ended(rows), error: undefined });
+        this.set({ items: rows === null ? this.snap.items : this.merge([], rows), pageIndex: 1, loading: false, refreshing: false, hasMore: !this.ended(rows), error: undefined });
       },
       (e: unknown) => {
         if (gen !== this.generation) return;
@@ -171,8 +192,8 @@ export class PagedList<T> {
         this.moreRun = null;
         const empty = rows === null || rows.length === 0;
         let items = this.snap.items;
-        if (paging === 'append') items = empty ? items : [...items, ...rows];
-        else if (!empty || paging === 'single') items = rows ?? items;
+        if (paging === 'append') items = empty ? items : this.merge(items, rows);
+        else if (!empty || paging === 'single') items = rows === null ? items : this.merge([], rows);
         // A replacing list that ran past its end keeps the page shown as the last one.
         const pageIndex = paging === 'replace' && empty ? this.snap.pageIndex : next;
         this.set({ items, pageIndex, loadingMore: false, hasMore: paging === 'replace' && empty ? false : !this.ended(rows) });
@@ -212,9 +233,9 @@ export interface PagedListResult<T> extends PagedListSnapshot<T> {
   setItems: (fn: (rows: T[]) => T[]) => void;
 }
 
-export function usePagedList<T>(fetcher: PageFetcher<T>, options: PagedListOptions = {}): PagedListResult<T> {
+export function usePagedList<T>(fetcher: PageFetcher<T>, options: PagedListOptions<T> = {}): PagedListResult<T> {
   const ref = useRef<PagedList<T> | null>(null);
-  if (ref.current === null) ref.current = new PagedList<T>(fetcher, { pageSize: options.pageSize, paging: options.paging, emptyPageEnds: options.emptyPageEnds });
+  if (ref.current === null) ref.current = new PagedList<T>(fetcher, { pageSize: options.pageSize, paging: options.paging, emptyPageEnds: options.emptyPageEnds, keyOf: options.keyOf });
   const list = ref.current;
   // The latest fetcher (it reads the page's current filter).
   useEffect(() => {

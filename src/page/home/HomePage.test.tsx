@@ -53,6 +53,22 @@ describe('the feed', () => {
     expect(screen.getAllByTestId('article-row')).toHaveLength(2);
   });
 
+  it('shows an article once when the next page repeats the end of the one before', async () => {
+    const errors = vi.spyOn(console, 'error');
+    // Laid out, with the end of the list in view (jsdom lays nothing out).
+    vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockReturnValue(document.body);
+    await open();
+    const untimed = (id: number) => article(id, { created_at: null });
+    await act(() => to(sent, '/Home/index')[0].ok(home(Array.from({ length: 20 }, (_, i) => untimed(i + 1)))));
+    await waitFor(() => expect(to(sent, '/Home/index')).toHaveLength(2));
+    const next = to(sent, '/Home/index')[1];
+    expect(next.params.page_index).toBe('2');
+    await act(() => next.ok(home([untimed(19), untimed(20), untimed(21)])));
+    const titles = screen.getAllByTestId('article-row').map((r) => r.textContent?.match(/文章\d+/)?.[0]);
+    expect(titles).toEqual(Array.from({ length: 21 }, (_, i) => `文章${i + 1}`));
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+  });
+
   it('a feed of the wrong shape shows a message; no articles and no banner title give the reloading no-data view', async () => {
     await open();
     await act(() => to(sent, '/Home/index')[0].ok({ notice: null, article: { items: 'x' } }));

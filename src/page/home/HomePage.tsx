@@ -2,7 +2,7 @@
 // publish form, and the must-read notices one dialog after another. Every feed reply also runs
 // the update check.
 import { Capacitor } from '@capacitor/core';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppConfig } from '../../config/AppConfig';
 import { Gaps } from '../../constants/Gaps';
 import { PublishFileEvent } from '../../event/events';
@@ -25,6 +25,7 @@ import { logError } from '../../utils/useSubmitOnce';
 import { pop, showDialog, usePageContext, type PageContext } from '../../utils/navigator';
 import { FadeCacheImage } from '../../widget/FadeCacheImage';
 import { ArrowRightIcon } from '../../widget/icons';
+import { WindowedList } from '../../widget/WindowedList';
 import { HomeList, Notice, type Article } from '../mine/model/ArticleModel';
 import { HornIcon, PinnedBadge } from './ArticleIcons';
 import './articles.css';
@@ -60,12 +61,13 @@ function Tag({ text }: { text: string }): ReactElement {
   return <span className="tz-tag">{text}</span>;
 }
 
-function ArticleRow({ article, onOpen }: { article: Article; onOpen: () => void }): ReactElement {
+// A pull-up redraws only the rows it adds: the rows are memoised and their action is shared.
+const ArticleRow = memo(function ArticleRow({ article, onOpen }: { article: Article; onOpen: (a: Article) => void }): ReactElement {
   const top = article.is_top === 1;
   const cinema = shown(article.cinema_name);
   const time = shown(article.created_at);
   return (
-    <button type="button" className="tz-row-button" onClick={onOpen} onPointerDown={preloadArticlePage} data-testid="article-row" style={{ position: 'relative', height: 62, padding: '0 15px', display: 'flex', alignItems: 'center', gap: 10 }}>
+    <button type="button" className="tz-row-button" onClick={() => onOpen(article)} onPointerDown={preloadArticlePage} data-testid="article-row" style={{ position: 'relative', height: 62, padding: '0 15px', display: 'flex', alignItems: 'center', gap: 10 }}>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <div
           className="tz-clamp"
@@ -99,7 +101,11 @@ function ArticleRow({ article, onOpen }: { article: Article; onOpen: () => void 
       )}
     </button>
   );
-}
+});
+
+/** A row and its divider. */
+const ROW_HEIGHT = 62.5;
+const articleKey = (a: Article, i: number) => a.id ?? `i${i}`;
 
 function initNotify(): void {
   if (!Capacitor.isNativePlatform()) return;
@@ -152,7 +158,8 @@ export function HomePage(): ReactElement {
         },
       },
     );
-  });
+    // An article published between two pull-ups moves the pages: the next page repeats a row.
+  }, { keyOf: (a) => a.id });
 
   const notices = useRef<MustNotice[]>([]);
   const showNotice = (index: number) => {
@@ -209,6 +216,7 @@ export function HomePage(): ReactElement {
     await feed.refresh();
   };
 
+  const open = useCallback((a: Article) => void openArticle(context, a.title, a.content, a.target_url), [context]);
   const articles = feed.items;
   const hasBanner = !!notice?.title;
   let body: ReactElement;
@@ -240,12 +248,18 @@ export function HomePage(): ReactElement {
         {articles.length === 0 ? (
           <div style={{ position: 'relative', height: 300 }}>{CommonUI.getNoData()}</div>
         ) : (
-          articles.map((a, i) => (
-            <div key={a.id ?? `i${i}`}>
-              <ArticleRow article={a} onOpen={() => void openArticle(context, a.title, a.content, a.target_url)} />
-              {Gaps.divider}
-            </div>
-          ))
+          <WindowedList
+            items={articles}
+            keyOf={articleKey}
+            estimateSize={ROW_HEIGHT}
+            sameHeight
+            renderItem={(a) => (
+              <>
+                <ArticleRow article={a} onOpen={open} />
+                {Gaps.divider}
+              </>
+            )}
+          />
         )}
       </div>
     );

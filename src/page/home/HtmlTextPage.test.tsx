@@ -94,6 +94,15 @@ describe('the article page as each caller opens it', () => {
     });
     expect(to(sent, '/Comment/index')).toHaveLength(2);
   });
+
+  it('shows a comment once when a newer one pushed it onto the next page as well', async () => {
+    await showOnStack(<HtmlTextPage url="/Article/detail?id=1" showComments />, 'HtmlTextPage');
+    await act(() => to(sent, '/Article/detail?id=1')[0].ok({ id: 1, title: '文章', content: '<p>x</p>' }));
+    await act(() => to(sent, '/Comment/index')[0].ok({ items: Array.from({ length: 20 }, (_, i) => comment(i + 1)) }));
+    await act(async () => void fireEvent.scroll(screen.getByTestId('article-scroll')));
+    await act(() => to(sent, '/Comment/index')[1].ok({ items: [comment(20), comment(21)] }));
+    expect(screen.getAllByTestId('comment-row').map((r) => r.getAttribute('data-comment-id'))).toEqual(Array.from({ length: 21 }, (_, i) => String(i + 1)));
+  });
 });
 
 describe('taps inside a body', () => {

@@ -19,7 +19,7 @@ import { ArticleCommentList, ArticleContent, type ArticleComment, type FileInfo 
 import { classifyUrl } from '../web/WebAllowList';
 import { FileKindIcon, SendIcon, ShareIcon } from './ArticleIcons';
 import { attachmentIcon, attachmentTarget } from './attachment';
-import { CommentRow, commentComposer } from './CommentArea';
+import { CommentList, commentComposer } from './CommentArea';
 import { HtmlBody } from './HtmlBody';
 import { openShareSheet, shareArticle } from './ShareSheet';
 import './articles.css';
@@ -109,7 +109,8 @@ export function HtmlTextPage({ title: givenTitle, data: givenData, url, showComm
         },
       });
     },
-    { pageSize: COMMENT_PAGE_SIZE, loadOnMount: false },
+    // Newest first: a comment posted between two pull-ups is sent again on the next page.
+    { pageSize: COMMENT_PAGE_SIZE, loadOnMount: false, keyOf: (c) => c.id },
   );
   const reloadComments = comments.reload;
 
@@ -225,9 +226,7 @@ export function HtmlTextPage({ title: givenTitle, data: givenData, url, showComm
           {showComments && (
             <section aria-label="精彩评论">
               <div style={{ padding: '12px 15px 4px', fontSize: 16, fontWeight: 700, color: '#040818' }}>精彩评论</div>
-              {comments.items.map((c, i) => (
-                <CommentRow key={c.id ?? `i${i}`} comment={c} />
-              ))}
+              <CommentList comments={comments.items} />
             </section>
           )}
         </div>

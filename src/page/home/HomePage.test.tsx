@@ -6,7 +6,7 @@ import { PermissionUtils } from '../../utils/PermissionUtils';
 import { UpdateUtils } from '../../utils/UpdateUtils';
 import { UserUtils } from '../../utils/UserUtils';
 import { pop } from '../../utils/navigator';
-import { recordHttp, recordToasts, showOnStack, stackNames, to, type Sent } from '../person/pageTesting';
+import { pullUp, recordHttp, recordToasts, showOnStack, stackNames, to, type Sent } from '../person/pageTesting';
 import { HomePage } from './HomePage';
 
 // The cache hands back the address itself here.
@@ -55,12 +55,11 @@ describe('the feed', () => {
 
   it('shows an article once when the next page repeats the end of the one before', async () => {
     const errors = vi.spyOn(console, 'error');
-    // Laid out, with the end of the list in view (jsdom lays nothing out).
-    vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockReturnValue(document.body);
     await open();
     const untimed = (id: number) => article(id, { created_at: null });
     await act(() => to(sent, '/Home/index')[0].ok(home(Array.from({ length: 20 }, (_, i) => untimed(i + 1)))));
-    await waitFor(() => expect(to(sent, '/Home/index')).toHaveLength(2));
+    await pullUp();
+    expect(to(sent, '/Home/index')).toHaveLength(2);
     const next = to(sent, '/Home/index')[1];
     expect(next.params.page_index).toBe('2');
     await act(() => next.ok(home([untimed(19), untimed(20), untimed(21)])));

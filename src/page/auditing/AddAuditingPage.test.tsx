@@ -50,11 +50,11 @@ async function openNew() {
 
 const uploads = () => sent.filter((s) => s.kind === 'upload');
 
+/** Takes a photo into the slot; returns once its upload has been sent. */
 async function take(caption: string) {
-  await act(async () => {
-    fireEvent.click(screen.getAllByRole('button', { name: `拍摄${caption}` })[0]!);
-    await new Promise((r) => setTimeout(r, 20));
-  });
+  const before = uploads().length;
+  fireEvent.click(screen.getAllByRole('button', { name: `拍摄${caption}` })[0]!);
+  await waitFor(() => expect(uploads()).toHaveLength(before + 1));
 }
 
 async function fillTexts() {

@@ -232,3 +232,34 @@ test('a reviewer passes, answers and deletes comments; a plain user is refused b
   const refused = await standIn(request, '/Comment/review', { token: userToken.token, comment_id: '311' });
   expect(refused).toMatchObject({ status: 2001, msg: '没有评论审核的权限' });
 });
+
+test('on 评论管理 a slow reply or review of one row never swallows the next row\'s', async ({ page, request }) => {
+  const user = (await standIn(request, '/User/login', { username: '13800000002', password: '123456' })).data as { token: string };
+  const ids: number[] = [];
+  for (const content of ['第一条待审评论', '第二条待审评论']) {
+    ids.push(((await standIn(request, '/Comment/save', { token: user.token, article_id: '1', content })).data as { id: number }).id);
+  }
+  await behave(page, { delayMs: { '/Comment/save': 3000, '/Comment/review': 3000 } });
+  await startLoggedIn(page, request);
+  await openMenuEntry(page, '评论管理');
+  const review = top(page);
+  const row = (text: string) => review.getByTestId('review-comment').filter({ hasText: text });
+  await expect(row('第一条待审评论')).toBeVisible();
+
+  for (const [text, answer] of [['第一条待审评论', '回复A'], ['第二条待审评论', '回复B']]) {
+    await row(text).getByRole('button', { name: '回复' }).click();
+    const dialog = page.getByRole('dialog', { name: '评论' });
+    await dialog.getByLabel('回复内容').fill(answer);
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(dialog).toHaveCount(0);
+  }
+  for (const text of ['第一条待审评论', '第二条待审评论']) {
+    await row(text).getByRole('button', { name: '审核' }).click();
+    await page.getByRole('dialog', { name: '审核' }).getByRole('button', { name: '通过' }).click();
+    await expect(page.getByRole('dialog', { name: '审核' })).toHaveCount(0);
+  }
+  await expect.poll(async () => (await stored(page)).filter((c) => c.content === '回复A' || c.content === '回复B').map((c) => [c.content, c.parent_id]), { timeout: 15_000 }).toEqual(
+    expect.arrayContaining([['回复A', ids[0]], ['回复B', ids[1]]]),
+  );
+  await expect.poll(async () => (await stored(page)).filter((c) => ids.includes(c.id)).map((c) => c.status), { timeout: 15_000 }).toEqual(['1', '1']);
+});

@@ -196,3 +196,30 @@ test('a regional manager narrows the completion rate to a county and exports wha
   expect(lines.some((l) => l.includes(token))).toBe(false);
   expect(lines.some((l) => l.startsWith('downloadUrl:'))).toBe(true);
 });
+
+test('a failed query leaves no rows of the last one under the new choices, and the export follows the query', async ({ page, request }) => {
+  const token = await openMenu(page, request, REGIONAL);
+  await top(page).getByRole('button', { name: '计划任务完成率' }).click();
+  await expectStack(page, ['/homeRootPage', '/TableManagerPage', 'FinishTablePage']);
+  await waitLoaded(page);
+  await expect(top(page).getByRole('grid')).toBeVisible();
+
+  await top(page).getByText('请选择').click();
+  await page.getByRole('option', { name: '开封市' }).click();
+  await expect(top(page).getByTestId('report-filter').getByText('龙亭区')).toBeVisible();
+  // The next load fails on the way; the export still goes through.
+  const load = (u: URL) => u.pathname.endsWith('/App/Report/region_schedule_finished_stat') && !u.search.includes('is_down');
+  await page.route(load, (r) => r.abort());
+  await top(page).getByRole('button', { name: '查询' }).click();
+  await expect(top(page).getByText('暂无数据')).toBeVisible();
+  await waitLoaded(page);
+  await expect(top(page).getByRole('grid')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/finish-failed-query.png` });
+  await page.unroute(load);
+
+  const county = (await standIn(request, '/App/Report/region_schedule_finished_stat', { token, city_id: '2802', county_id: '280201', ...week() })).data as Array<Record<string, unknown>>;
+  const download = page.waitForEvent('download');
+  await top(page).getByRole('button', { name: '导出表格' }).click();
+  const csv = readFileSync((await (await download).path())!, 'utf8').replace(/^\ufeff/, '').trim().split('\r\n');
+  expect(csv.slice(1).map((l) => l.split(',')[0])).toEqual(county.map((c) => shown(c.name)));
+});

@@ -147,3 +147,30 @@ test('a double tap on "审核" or "一键执行" opens the audit dialog and leav
   await expectStack(page, ['/homeRootPage', 'CheckSceneManger']);
   expect((await record(request, 3201)).play_sign.scene_status).toBe('1');
 });
+
+test('the film queue header: a city asks once for its persons, and an empty person list leaves no band', async ({ page, request }) => {
+  await startLoggedIn(page, request, '13800000001');
+  await openHub(page);
+  await hubTile(page, '影片审核').click();
+  await expectStack(page, ['/homeRootPage', 'CheckMovieManger']);
+  const header = top(page).getByTestId('top-filter-header');
+  await expect(header.getByText('放映员')).toBeVisible();
+  const asked: Array<Record<string, string>> = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname.endsWith('/Player/index')) asked.push(Object.fromEntries(['city_id', 'county_id'].flatMap((k) => (u.searchParams.has(k) ? [[k, u.searchParams.get(k)!]] : []))));
+  });
+
+  // 郑州市: its first county, 中原区, has no projectionist of its own.
+  await header.getByText('请选择').first().click();
+  await page.getByRole('option', { name: '郑州市' }).click();
+  await expect(header).toContainText('中原区');
+  await expect.poll(() => asked).toEqual([{ city_id: '2801' }]);
+  await expect(header.getByText('放映员')).toHaveCount(0);
+  // The status row follows the region row at the 10-pixel gap.
+  const region = (await header.getByText('地级').boundingBox())!;
+  const status = (await header.getByText('初审状态').boundingBox())!;
+  expect(status.y - (region.y + region.height)).toBeLessThan(30);
+  await page.screenshot({ path: `${SHOTS}/film-header-no-persons.png` });
+  expect(asked).toEqual([{ city_id: '2801' }]);
+});

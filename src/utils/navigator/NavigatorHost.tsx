@@ -1,7 +1,7 @@
 // Draws the page stack: one absolutely placed layer per entry, the top one interactive, the others
 // inert. A layer's page element is the same object on every render, so hidden pages never re-render
 // when the stack changes; only their thin wrapper does.
-import { memo, startTransition, useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement, type RefObject } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { PageContextReact, dialogTitleId } from './context';
 import {
@@ -9,7 +9,9 @@ import {
   coveredFlags,
   EXIT_MS,
   ensureInitial,
+  entryShown,
   getItems,
+  hostDrawing,
   handleBack,
   handleEscape,
   hasGuards,
@@ -111,21 +113,39 @@ export function NavigatorHost({ initialRoute }: { initialRoute: string }): React
     return true;
   });
   const all = useSyncExternalStore(subscribe, getItems, getItems);
-  // A new entry is drawn in a transition: until it can be drawn (its code loaded) the pages under
-  // it stay as they were, instead of a blank layer behind React's fallback wait.
+  // A new entry is drawn once it can be: until its code has loaded the pages under it stay as they
+  // were, instead of a blank layer behind React's fallback wait. The update is a plain one, not
+  // a transition: React held transitions back by about 300 ms before committing them.
   const [shown, setShown] = useState<ReadonlySet<string>>(() => keysOf(getItems()));
-  const revealed = useRef(shown);
+  const asked = useRef(new Set(shown));
   useEffect(() => {
+    let live = true;
     const reveal = (): void => {
-      const list = getItems();
-      if (list.every((i) => revealed.current.has(i.entry.key))) return;
-      const keys = keysOf(list);
-      revealed.current = keys;
-      startTransition(() => setShown(keys));
+      for (const it of getItems()) {
+        const key = it.entry.key;
+        if (asked.current.has(key)) continue;
+        asked.current.add(key);
+        const draw = (): void => setShown((prev) => new Set(prev).add(key));
+        // A page whose code is still loading is drawn once it has; a failed load is drawn too,
+        // so that its error reaches the error boundary.
+        const loading = codeLoading(it.entry.element);
+        if (loading) void loading.then(() => live && draw());
+        else draw();
+      }
     };
+    const stopDrawing = hostDrawing();
     reveal();
-    return subscribe(reveal);
+    const unsubscribe = subscribe(reveal);
+    return () => {
+      live = false;
+      unsubscribe();
+      stopDrawing();
+    };
   }, []);
+  // Drawn: a page's slide starts now, not when it was pushed.
+  useLayoutEffect(() => {
+    for (const key of shown) entryShown(key);
+  }, [shown]);
   const items = all.filter((it) => shown.has(it.entry.key));
   const [dragKey, setDragKey] = useState<string | null>(null);
 
@@ -167,23 +187,40 @@ export function NavigatorHost({ initialRoute }: { initialRoute: string }): React
 
   return (
     <div className="tz-nav-host">
-      {items.map((it, i) => (
-        <Layer
-          key={it.entry.key}
-          item={it}
-          z={i + 1}
-          interactive={i === topLive}
-          covered={covered[i]}
-          canSwipe={i === topLive && it.entry.kind === 'page' && liveCount > 1 && !hasGuards(it.entry.key)}
-          onDrag={setDragKey}
-        />
-      ))}
+      {all.map((it, z) => {
+        const i = items.indexOf(it);
+        // An entry still waiting for its code holds its place on the stack, empty and unseen
+        // (and, for whoever waits for it to settle, still entering).
+        if (i < 0) {
+          const cls = `tz-nav-layer tz-nav-waiting${it.phase === 'entering' ? ' tz-nav-enter' : ''}`;
+          return <div key={it.entry.key} className={cls} style={{ zIndex: z + 1 }} inert aria-hidden data-nav-key={it.entry.key} data-nav-name={it.entry.name} />;
+        }
+        return (
+          <Layer
+            key={it.entry.key}
+            item={it}
+            z={z + 1}
+            interactive={i === topLive}
+            covered={covered[i]}
+            canSwipe={i === topLive && it.entry.kind === 'page' && liveCount > 1 && !hasGuards(it.entry.key)}
+            onDrag={setDragKey}
+          />
+        );
+      })}
     </div>
   );
 }
 
 function keysOf(list: readonly RenderItem[]): ReadonlySet<string> {
   return new Set(list.map((i) => i.entry.key));
+}
+
+/** For a lazily loaded page whose code is not there yet: a promise of its arrival. */
+function codeLoading(element: ReactElement): Promise<unknown> | undefined {
+  const type: unknown = element.type;
+  if (typeof type !== 'function' || !('preload' in type) || typeof type.preload !== 'function') return undefined;
+  const code = (type.preload as () => Promise<unknown> & { status?: string })();
+  return code.status === 'fulfilled' ? undefined : code.catch(() => undefined);
 }
 
 async function listenNativeBack(): Promise<() => void> {

@@ -44,10 +44,15 @@ describe('opening a page whose code is still loading', () => {
     const { Page, arrive } = controlled();
     act(() => void push(null, <Page label="opened" />, { name: 'Lazy' }));
 
-    // No blank layer: the page below is all there is, and it does not take a second tap.
-    expect(document.querySelectorAll('[data-nav-key]')).toHaveLength(1);
+    // No blank page over it: the new entry holds its place empty and unseen, the page below
+    // stays drawn (not covered) and takes no second tap.
+    const waiting = document.querySelectorAll('[data-nav-key]')[1];
+    expect(waiting).toHaveAttribute('data-nav-name', 'Lazy');
+    expect(waiting).toBeEmptyDOMElement();
+    expect(waiting).toHaveClass('tz-nav-waiting');
     const below = screen.getByRole('button', { name: 'below-0', hidden: true });
     expect(below.closest('[data-nav-key]')).toHaveAttribute('inert');
+    expect(below.closest('[data-nav-key]')).not.toHaveClass('tz-nav-covered');
 
     await arrive();
     expect(await screen.findByText('opened')).toBeInTheDocument();

@@ -1,6 +1,6 @@
-// Pages whose code loads on first use. A pushed page is drawn in a transition (see the host), so
-// while its code loads the page below stays on screen; nothing here shows a loading layer, and
-// no Suspense boundary may sit between a pushed page and the host, or it would show its fallback.
+// Pages whose code loads on first use. The host draws a pushed page once its code is there, so
+// while it loads the page below stays on screen; nothing here shows a loading layer, and no
+// Suspense boundary may sit between a pushed page and the host, or it would show its fallback.
 import { use, type ComponentType, type ReactElement } from 'react';
 
 export interface LazyPage<P extends object> {

@@ -120,7 +120,35 @@ export function getItems(): readonly RenderItem[] {
 
 function setItems(next: readonly RenderItem[]): void {
   items = next;
+  // An entry that goes before it was drawn still lets the ones it was replacing go.
+  for (const [key, slideIn] of waitingToShow) {
+    if (!next.some((i) => i.entry.key === key && i.phase === 'entering')) {
+      waitingToShow.delete(key);
+      slideIn();
+    }
+  }
   emit();
+}
+
+/**
+ * Slides that start once a host has drawn their entry: the host draws a new page only when
+ * its code has loaded, and the page under it (or the one it replaces) stays until then.
+ */
+const waitingToShow = new Map<string, () => void>();
+let hostsDrawing = 0;
+
+/** A host draws the stack from now on (its return value: no longer). */
+export function hostDrawing(): () => void {
+  hostsDrawing++;
+  return () => void hostsDrawing--;
+}
+
+/** The host has drawn the entry of `key`: its slide (if it waits) starts now. */
+export function entryShown(key: string): void {
+  const slideIn = waitingToShow.get(key);
+  if (!slideIn) return;
+  waitingToShow.delete(key);
+  slideIn();
 }
 
 function live(): RenderItem[] {
@@ -193,12 +221,15 @@ function addOnTop(entry: Entry, leaving: Entry[], animate: boolean): void {
   const leavingKeys = new Set(leaving.map((e) => e.key));
   const next = items.map((i) => (leavingKeys.has(i.entry.key) && i.phase !== 'exiting' ? { ...i, phase: 'leaving' as const } : i));
   next.push({ entry, phase: animate ? 'entering' : 'idle' });
-  setItems(next);
-  if (animate) {
+  const slideIn = (): void =>
     later(enterMs(entry), () => {
       updatePhase(entry.key, ['entering'], 'idle');
       for (const k of leavingKeys) dropItem(k, ['leaving']);
     });
+  if (animate && hostsDrawing > 0) waitingToShow.set(entry.key, slideIn);
+  setItems(next);
+  if (animate) {
+    if (hostsDrawing === 0) slideIn();
   } else {
     for (const k of leavingKeys) dropItem(k, ['leaving']);
   }
@@ -435,6 +466,7 @@ export function ensureInitial(name: string): void {
 export function resetStack(): void {
   for (const t of timers) clearTimeout(t);
   timers.clear();
+  waitingToShow.clear();
   const old = items;
   items = [];
   for (const i of old) settle(i.entry, undefined);

@@ -150,6 +150,9 @@ test('projectionists: filters, paging, call link, delete, register, change and r
     await rows.last().scrollIntoViewIfNeeded();
     await expect(rows).toHaveCount(n);
   }
+  // One more pull-up at the end finds the next page empty.
+  await rows.last().hover();
+  await page.mouse.wheel(0, 400);
   await list.getByText('没有更多').scrollIntoViewIfNeeded();
   await expect(list.getByText('没有更多')).toBeVisible();
   const texts = await rows.evaluateAll((els) => els.map((e) => e.textContent ?? ''));

@@ -4,6 +4,7 @@ import { HttpGo } from '../../http/HttpGo';
 import { FeedbackEvent } from '../../event/events';
 import { useEvent } from '../../event/useEvent';
 import { CommonUI, EasyRefreshUtils } from '../../utils/CommonUI';
+import { shown } from '../../utils/json/JsonReader';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { logError } from '../../utils/useSubmitOnce';
 import { usePagedList } from '../../utils/usePagedList';
@@ -26,7 +27,7 @@ function Row({ label, value, isStatus = false }: { label: string; value: string 
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', padding: '4px 12px' }}>
       <span style={{ width: 112, flexShrink: 0, fontSize: 16, color: BLACK }}>{`${label}:`}</span>
-      <span style={{ flex: 1, minWidth: 0, fontSize: 14, lineHeight: '22px', color: valueColour(value, isStatus), wordBreak: 'break-word' }}>{value ?? ''}</span>
+      <span style={{ flex: 1, minWidth: 0, fontSize: 14, lineHeight: '22px', color: valueColour(value, isStatus), wordBreak: 'break-word' }}>{shown(value)}</span>
     </div>
   );
 }

@@ -2,6 +2,7 @@
 // checks of a finish and a force end.
 import { CheckTpye } from '../check/BaseCheckManager';
 import { MoivePlayStatus, SignOpt, type Movie } from './model/plan';
+import { NO_REASON, reasonTooLong, TOO_LONG } from './forms/formRules';
 
 const COMPLETE = new Set([MoivePlayStatus.End, MoivePlayStatus.ForceEnd, MoivePlayStatus.AutoFinish, MoivePlayStatus.NoPlay]);
 
@@ -71,8 +72,8 @@ export function photoParams(m: Movie): Record<PhotoSlot, string> {
 
 /** The check of a force end: a reason chosen, the other reason at most 200 characters. */
 export function forceEndBlocker(reasonId: string | undefined, other: string): string | undefined {
-  if (blank(reasonId)) return '请选择原因';
-  if (other.length > 200) return '原因不得超过200字';
+  if (blank(reasonId)) return NO_REASON;
+  if (reasonTooLong(other)) return TOO_LONG;
   return undefined;
 }
 

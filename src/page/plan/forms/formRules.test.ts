@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MovieItem } from '../../auditing/model/AuditingTodo';
 import { LeaveType } from '../model/plan';
+import { forceEndBlocker } from '../UploadMovieRules';
 import { dayText, leaveCheck, leaveSpan, lossCheck, lossSpan, NO_FILM, NO_LOSS_REASON, NO_REASON, TOO_LONG } from './formRules';
 
 const reason = (id?: unknown) => LeaveType.json(id === undefined ? { name: '家中有事' } : { id, name: '家中有事' });
@@ -16,9 +17,27 @@ describe('the leave checks, in order', () => {
     ['201 characters', reason(2), chars(201), TOO_LONG],
     ['200 characters', reason(2), chars(200), undefined],
     ['an empty box', reason(2), '', undefined],
-    ['200 emoji count as 200', reason(2), '🎬'.repeat(200), undefined],
+    ['101 emoji count as 202 code units', reason(2), '🎬'.repeat(101), TOO_LONG],
   ])('%s', (_name, r, text, expected) => {
     expect(leaveCheck(r, text)).toBe(expected);
+  });
+});
+
+describe('every free-text reason is counted one way: UTF-16 code units as typed', () => {
+  // The leave remark, the lost-film reason and the forced end's other reason, each with a valid choice.
+  const checks: [string, (text: string) => string | undefined][] = [
+    ['leave', (t) => leaveCheck(reason(2), t)],
+    ['lost film', (t) => lossCheck(film(302), t)],
+    ['forced end', (t) => forceEndBlocker('4', t)],
+  ];
+  it.each([
+    ['200 Chinese characters', chars(200), undefined],
+    ['201 Chinese characters', chars(201), TOO_LONG],
+    ['100 emoji (200 code units)', '🎬'.repeat(100), undefined],
+    ['100 emoji and one more character', `${'🎬'.repeat(100)}长`, TOO_LONG],
+    ['199 characters and two blanks, untrimmed', `${chars(199)}  `, TOO_LONG],
+  ])('%s', (_name, text, expected) => {
+    for (const [form, check] of checks) expect(check(text), form).toBe(expected);
   });
 });
 

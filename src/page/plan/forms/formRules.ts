@@ -12,9 +12,12 @@ export const NO_LOSS_REASON = '丢失原因必须填写';
 
 const DAY_MS = 24 * 3600_000;
 
-/** Characters as the user counts them (an emoji is one). */
-export function charCount(text: string): number {
-  return Array.from(text).length;
+/**
+ * Whether a free-text reason (a leave, a lost film, a forced end) is over the limit. Every such
+ * reason is counted one way, in UTF-16 code units as typed: an emoji counts two, blanks count.
+ */
+export function reasonTooLong(text: string): boolean {
+  return text.length > MAX_REASON_CHARS;
 }
 
 const hasId = (choice: { id?: string } | undefined): boolean => choice?.id !== undefined && choice.id !== '';
@@ -22,14 +25,14 @@ const hasId = (choice: { id?: string } | undefined): boolean => choice?.id !== u
 /** The toast of a leave request that must not be sent, or nothing when it may go. */
 export function leaveCheck(reason: LeaveType | undefined, text: string): string | undefined {
   if (!hasId(reason)) return NO_REASON;
-  if (charCount(text) > MAX_REASON_CHARS) return TOO_LONG;
+  if (reasonTooLong(text)) return TOO_LONG;
   return undefined;
 }
 
 /** The toast of a lost-film report that must not be sent, or nothing when it may go. */
 export function lossCheck(film: MovieItem | undefined, text: string): string | undefined {
   if (!hasId(film)) return NO_FILM;
-  if (charCount(text) > MAX_REASON_CHARS) return TOO_LONG;
+  if (reasonTooLong(text)) return TOO_LONG;
   if (text === '') return NO_LOSS_REASON;
   return undefined;
 }

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, test, STANDIN, chinaDay, expectStack, openHubTile, openMenuEntry, startLoggedIn, tabBar, top } from './support';
+import { expect, expectConsole, settled, test, STANDIN, chinaDay, expectStack, openHubTile, openMenuEntry, startLoggedIn, tabBar, top } from './support';
 
 // Lists and pickers measured as a user meets them at 390×844: the pull-down view of a list that
 // holds little or nothing, and the plan form's film picker.
@@ -94,6 +94,7 @@ test('the film picker lays each film across the item: the name three parts wide,
 });
 
 test('a failed load of the experience notes says so and tries again, instead of showing "暂无数据"', async ({ page, request }) => {
+  expectConsole(page, /^console warning: \[crash\] Http Error \[500\]/); // the failures it provokes
   let failing = true;
   await page.route(/\/Play\/experience(\?|$)/, (route) => (failing ? route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' }) : route.fallback()));
   await startLoggedIn(page, request, '13800000002');
@@ -111,6 +112,7 @@ test('a failed load of the experience notes says so and tries again, instead of 
 test('the feedback form keeps 30 px from the left, top and right edges', async ({ page, request }) => {
   await startLoggedIn(page, request);
   await openMenuEntry(page, '我要反馈');
+  await settled(page); // measured once it has slid in
   const form = top(page);
   const body = (await form.getByTestId('feedback-form').boundingBox())!;
   const title = (await form.getByRole('textbox', { name: '标题' }).boundingBox())!;

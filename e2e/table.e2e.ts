@@ -21,11 +21,6 @@ test.beforeAll(async () => {
   server = await serveDir(out);
 });
 
-// The swipes rest before lifting on the page's clock, which the tests move.
-test.beforeEach(async ({ page }) => {
-  await page.clock.install();
-});
-
 test.afterAll(async () => {
   await server?.close();
   if (out) rmSync(out, { recursive: true, force: true });
@@ -52,7 +47,12 @@ async function swipe(page: Page, dx: number, dy: number): Promise<{ left: number
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 - (dx * i) / steps, y: y0 - (dy * i) / steps }] });
   }
-  await page.clock.fastForward(300);
+  // Held still before lifting: moves that go nowhere leave the browser no speed to fling with.
+  const end = [{ x: x0 - dx, y: y0 - dy }];
+  for (let i = 0; i < 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: end });
+    await nextFrames(page);
+  }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
   await expect.poll(() => offsets(page)).not.toEqual(before);

@@ -15,13 +15,13 @@ describe('ToastUtils', () => {
   });
 
   it('the loading overlay closes on a tap, and a toast closes it too', async () => {
-    act(() => ToastUtils.showLoading('请求中'));
+    await act(async () => ToastUtils.showLoading('请求中'));
     expect(screen.getByText('请求中')).toBeInTheDocument();
     fireEvent.click(screen.getByText('请求中'));
     expect(screen.queryByText('请求中')).toBeNull();
     expect(ToastUtils.isLoadingShown()).toBe(false);
 
-    act(() => ToastUtils.showLoading('上传中'));
+    await act(async () => ToastUtils.showLoading('上传中'));
     act(() => ToastUtils.showToast('完成'));
     expect(screen.queryByText('上传中')).toBeNull();
     await screen.findByText('完成');
@@ -33,8 +33,9 @@ describe('ToastUtils', () => {
     expect(ToastUtils.isLoadingShown()).toBe(false);
   });
 
-  it('the loading overlay has no mask over the page', () => {
-    act(() => ToastUtils.showLoading('请求中'));
+  it('the loading overlay has no mask over the page', async () => {
+    // Drawn before the next paint, not inside the call.
+    await act(async () => ToastUtils.showLoading('请求中'));
     expect(screen.getByTestId('loading-overlay').style.inset).toBe('');
     expect(document.querySelector('.tz-loading-host .adm-mask')).toBeNull();
   });

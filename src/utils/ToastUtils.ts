@@ -84,7 +84,11 @@ export class ToastUtils {
     loadingRoot = createRoot(loadingHost);
     const root = loadingRoot;
     const onClose = tapToClose ? closeLoading : () => undefined;
-    flushSync(() => root.render(createElement(LoadingOverlay, { text: maskSecrets(text), onClose })));
+    // Drawn in a microtask, still before the next paint: a caller inside React's own work (a
+    // page's effect that starts a load) may not force a synchronous render.
+    queueMicrotask(() => {
+      if (loadingRoot === root) flushSync(() => root.render(createElement(LoadingOverlay, { text: maskSecrets(text), onClose })));
+    });
     removeBack = addBackInterceptor(() => {
       onClose();
       return true;

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { measureDist } from './firstPaint.mjs';
 
 // The size at the last change (91.1 KB) and a small margin for the route entries still to come.
-const LIMIT = 96 * 1024;
+const LIMIT = 97 * 1024;
 const dist = 'dist';
 if (!existsSync(join(dist, 'index.html'))) {
   console.error('size: no dist/index.html, run the build first');

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { TAP_GUARD_MS } from '../src/widget/tapGuard';
 import { expect, expectConsole, test, pastWindow, snap, STANDIN, expectStack, openHubTile, openMenuEntry, startLoggedIn } from './support';
@@ -21,6 +21,18 @@ interface Received {
 async function received(page: Page, path: string): Promise<Received[]> {
   const r = await page.request.get(`${STANDIN}/__forms/received?path=${encodeURIComponent(path)}`);
   return ((await r.json()) as { items: Received[] }).items;
+}
+
+/**
+ * Steps a date wheel with its step button (for screen readers) until it holds `lands`. A step the
+ * wheel dropped while it was still moving (a busy machine) is given again; one that landed isn't.
+ */
+async function stepWheel(sheet: Locator, label: string, lands: string): Promise<void> {
+  const landed = sheet.getByRole('button', { name: `当前选择的是：${lands}` });
+  await expect(async () => {
+    if ((await landed.count()) === 0) await sheet.getByRole('button', { name: label }).dispatchEvent('click', undefined, { timeout: 2000 });
+    await expect(landed).toHaveCount(1, { timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
 }
 
 async function behave(request: APIRequestContext, body: Record<string, unknown>): Promise<void> {
@@ -70,10 +82,7 @@ test('a leave request made at 01:30 in Shanghai carries that day, after the chec
   await snap(page, `${SHOTS}-leave-picker.png`);
   // Moving a wheel changes nothing until "确定" (the wheel's own step buttons for screen readers).
   // Each step is waited for until the wheel holds it, so "确定" never takes a value in flight.
-  const step = async (label: string, lands: string) => {
-    await sheet.getByRole('button', { name: label }).dispatchEvent('click');
-    await expect(sheet.getByRole('button', { name: `当前选择的是：${lands}` })).toHaveCount(1);
-  };
+  const step = (label: string, lands: string) => stepWheel(sheet, label, lands);
   await step('选择下一项：27日', '27日');
   await sheet.getByRole('button', { name: '取消' }).click();
   await expect(sheet).toHaveCount(0);
@@ -151,10 +160,7 @@ test('a lost-film report sends the day of the chosen moment alone, the film and 
   await expect(wheel(0).last()).toHaveText('1月25日 周一');
   await expect(wheel(1)).toHaveText(Array.from({ length: 24 }, (_, h) => `${String(h).padStart(2, '0')}时`));
   await expect(wheel(2)).toHaveCount(60);
-  const step = async (item: string) => {
-    await sheet.getByRole('button', { name: `选择下一项：${item}` }).dispatchEvent('click');
-    await expect(sheet.getByRole('button', { name: `当前选择的是：${item}` })).toHaveCount(1);
-  };
+  const step = (item: string) => stepWheel(sheet, `选择下一项：${item}`, item);
   await step('12月27日 周日');
   for (const h of ['02', '03', '04', '05']) await step(`${h}时`);
   await snap(page, `${SHOTS}-loss-picker.png`);

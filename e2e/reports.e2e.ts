@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { expect, test, STANDIN, chinaDay, expectStack, openHubTile, standIn, startLoggedIn } from './support';
+import { expect, expectConsole, test, STANDIN, chinaDay, expectStack, openHubTile, standIn, startLoggedIn } from './support';
 
 // The statistics reports in Chromium against the stand-in. The menu opens from the tile
 // "放映报表" on the tab "放映管理", which every account sees; from there every report is opened by
@@ -198,6 +198,7 @@ test('a regional manager narrows the completion rate to a county and exports wha
 });
 
 test('a failed query leaves no rows of the last one under the new choices, and the export follows the query', async ({ page, request }) => {
+  expectConsole(page, /^console warning: \[crash\] Http Error \[null\]/); // the failure it provokes
   const token = await openMenu(page, request, REGIONAL);
   await top(page).getByRole('button', { name: '计划任务完成率' }).click();
   await expectStack(page, ['/homeRootPage', '/TableManagerPage', 'FinishTablePage']);

@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
 import { signedQueryText } from '../server/core/sign';
+import { storeLogin } from '../e2e/storedLogin';
 
 function arg(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
@@ -165,14 +166,7 @@ async function openTwice(browser: Browser, url: string, road: Road): Promise<[nu
     // tsx names the functions declared inside the ones handed to the page with a helper of its
     // own, which the page does not have.
     await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    await context.addInitScript((l) => {
-      const set = (k: string, v: unknown) => localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
-      set('config_showPrivacy', 'config_showPrivacy');
-      set('user_login', true);
-      set('user_access_token', l.token);
-      set('user_id', String(l.user_id));
-      set('user_access_token_String', JSON.stringify(l));
-    }, reply);
+    await storeLogin(context, reply);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });

@@ -1,6 +1,7 @@
 import { test as base, expect, type APIRequestContext, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { signedQueryText } from '../server/core/sign';
+import { storeLogin } from './storedLogin';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
@@ -120,14 +121,7 @@ export async function loginReply(request: APIRequestContext, username: string, p
  */
 export async function startLoggedIn(page: Page, request: APIRequestContext, username = '13800000001', path = '/'): Promise<string> {
   const reply = await loginReply(request, username);
-  await page.addInitScript((login) => {
-    const set = (k: string, v: unknown) => localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
-    set('config_showPrivacy', 'config_showPrivacy');
-    set('user_login', true);
-    set('user_access_token', login.token);
-    set('user_id', String(login.user_id));
-    set('user_access_token_String', JSON.stringify(login));
-  }, reply);
+  await storeLogin(page, reply);
   await page.goto(path);
   // Attached rather than visible: a dialog the feed opens at once, or the page named in the
   // address, may cover the frame.

@@ -4,8 +4,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { measureDist } from './firstPaint.mjs';
 
-// The size at the last change (91.1 KB) and a small margin for the route entries still to come.
-const LIMIT = 97 * 1024;
+// The size at the last change (93.1 KB) and a small margin.
+const LIMIT = 96 * 1024;
 const dist = 'dist';
 if (!existsSync(join(dist, 'index.html'))) {
   console.error('size: no dist/index.html, run the build first');

@@ -9,7 +9,7 @@ import { SIGN_SALT } from '../config/BuildConfig';
 import { getPackageInfo } from '../utils/AppUtils';
 import { textOf } from '../utils/json/JsonReader';
 import { logLine } from '../utils/LogUtil';
-import { isSecretKey, MASK, maskValue } from '../utils/mask';
+import { hideTexts, isSecretKey, MASK, maskValue } from '../utils/mask';
 import { UserUtils } from '../utils/UserUtils';
 import { HttpConstants } from './HttpConstants';
 
@@ -66,8 +66,6 @@ export function serializeParams(params: ParamsInput): string {
     .join('&');
 }
 
-let saltDigest: string | undefined;
-
 export class AppInterceptor {
   /** The lower-case hex MD5 digest of the text's UTF-8 bytes. */
   static generate_MD5(text: string): string {
@@ -95,7 +93,6 @@ export class AppInterceptor {
     let sign = '';
     if (text !== '') {
       logLine('sBuffer:', signingText(new Map([...sorted].map(([k, v]) => [k, isSecretKey(k) ? MASK : maskValue(v)]))));
-      saltDigest ??= AppInterceptor.generate_MD5(SIGN_SALT);
       sign = AppInterceptor.generate_MD5(saltDigest + text);
       logLine('api_sign:', sign);
     }
@@ -120,6 +117,10 @@ export class AppInterceptor {
     return config;
   }
 }
+
+// Signing uses the salt only through its digest; from here on no log line may show it either.
+const saltDigest = AppInterceptor.generate_MD5(SIGN_SALT);
+hideTexts(saltDigest, saltDigest.toUpperCase());
 
 function isPlainMap(v: unknown): v is SignParams {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;

@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { SIGN_SALT } from '../config/BuildConfig';
 import { AppInterceptor } from '../http/AppInterceptor';
@@ -36,8 +37,10 @@ describe('maskSecrets', () => {
     expect(maskSecrets(text)).toBe(text);
   });
 
-  it('never writes the salt or its digest', () => {
-    const digest = AppInterceptor.generate_MD5(SIGN_SALT);
+  it('never writes the salt, nor its digest once the signer is loaded', () => {
+    // Node's own MD5, apart from the app's: the signer must have registered this very text.
+    const digest = createHash('md5').update(SIGN_SALT, 'utf8').digest('hex');
+    expect(AppInterceptor.generate_MD5(SIGN_SALT)).toBe(digest);
     const out = maskSecrets(`salt ${SIGN_SALT} digest ${digest} ${digest.toUpperCase()}`);
     expect(out).not.toContain(SIGN_SALT);
     expect(out.toLowerCase()).not.toContain(digest);

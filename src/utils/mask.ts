@@ -2,8 +2,6 @@
 // every crash report and every message handed to an error callback or a toast goes through
 // maskSecrets, so that access tokens, user signatures and passwords never leave the device
 // in the clear, and the signing salt and its digest are never written at all.
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { SIGN_SALT } from '../config/BuildConfig';
 
 /** Keys whose values are secrets wherever they stand. */
@@ -57,14 +55,13 @@ const RULES: Rule[] = [
   },
 ];
 
-let saltForms: string[] | undefined;
+// Texts that are hidden wherever they appear: the salt, and what the signer derives from it.
+// The signer adds its digest when it loads, so the hashing code stays out of the first paint.
+const hiddenTexts: string[] = [SIGN_SALT].filter((s) => s.length >= 6);
 
-function saltTexts(): string[] {
-  if (!saltForms) {
-    const digest = bytesToHex(md5(utf8ToBytes(SIGN_SALT)));
-    saltForms = [SIGN_SALT, digest, digest.toUpperCase()].filter((s) => s.length >= 6);
-  }
-  return saltForms;
+/** Hides these texts too, wherever they appear from now on. */
+export function hideTexts(...texts: string[]): void {
+  for (const t of texts) if (t.length >= 6 && !hiddenTexts.includes(t)) hiddenTexts.push(t);
 }
 
 function applyRule(text: string, rule: Rule): string {
@@ -78,7 +75,7 @@ function applyRule(text: string, rule: Rule): string {
 export function maskSecrets(text: string): string {
   if (typeof text !== 'string' || text === '') return typeof text === 'string' ? text : String(text);
   let out = text;
-  for (const s of saltTexts()) {
+  for (const s of hiddenTexts) {
     if (out.includes(s)) out = out.split(s).join(MASK);
   }
   for (const rule of RULES) out = applyRule(out, rule);

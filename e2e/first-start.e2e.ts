@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectConsole, test, browserBack, settled, pastWindow, checkPage, STANDIN, expectStack, protectedValue, tabBar } from './support';
+import { expect, expectConsole, test, browserBack, pastWindow, checkPage, STANDIN, expectStack, protectedValue, tabBar } from './support';
 
 // First start to the tab frame, as a new user walks it: consent, login, restart, logout; and
 // the common web page's script channels from an allowed and from a foreign origin.
@@ -164,8 +164,9 @@ test('web page: every channel from the allowed test page; the foreign page is ig
   await expectStack(page, ['/homeRootPage', 'ComWebViewPage']);
   const next = page.frameLocator('iframe[title="web"]');
   await expect(next.getByText('getTokenList：user_id=1001，令牌已收到')).toBeVisible();
-  // Once it has slid in: a "goBack" that arrives during the slide is still lost (a known fault).
-  await settled(page);
+  // The wxPay toast lies over goBack for its two seconds, and a tap on it only closes it; while
+  // the page slides in, Playwright can't see that a frame is covered, so wait as a user would.
+  await expect(page.getByText('请安装微信')).toBeHidden();
   await next.getByRole('button', { name: 'goBack' }).click();
   await expectStack(page, ['/homeRootPage']);
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState, type ComponentType, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost, push, registerRoutes, resetStack } from '.';
+import { NavigatorHost, handleBack, pop, push, registerRoutes, replace, resetStack, stackEntries, usePageContext } from '.';
 import { lazyPage, preloadRoute, registerRoutePreload } from './lazyPage';
 
 function Below(): ReactElement {
@@ -37,6 +37,8 @@ function setup(): void {
 }
 
 afterEach(() => resetStack());
+
+const layerNames = () => [...document.querySelectorAll('[data-nav-key]')].map((l) => l.getAttribute('data-nav-name'));
 
 describe('opening a page whose code is still loading', () => {
   it('keeps the page below on screen, without taps, until the new one can be drawn', async () => {
@@ -91,5 +93,68 @@ describe('opening a page whose code is still loading', () => {
     preloadRoute('/Known');
     preloadRoute('/Unknown');
     expect(preload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('leaving a page that is still opening', () => {
+  // The page's own "back" once drawn (a web page's goBack, a submit that closes a page that has
+  // just opened), while it still slides in.
+  function SelfCloser({ label }: { label: string }): ReactElement {
+    const ctx = usePageContext();
+    return <button onClick={() => pop(ctx, 'closed')}>{label}</button>;
+  }
+
+  it.each<[string, 'push' | 'replace', () => void, unknown, string[]]>([
+    ['its own pop', 'push', () => pop({ key: stackEntries()[1].key }, 'closed'), 'closed', ['/']],
+    ['the back button', 'push', () => void handleBack(), undefined, ['/']],
+    ['a replace of the top', 'push', () => void replace(null, <Opened label="instead" />, { name: 'Instead' }), undefined, ['/', 'Instead']],
+    // The page it was to replace has gone for good too: it was told so.
+    ['the back button, over the page it replaces,', 'replace', () => void handleBack(), undefined, ['/']],
+  ])('%s before its code has arrived takes it off for good', async (_, open, leave, value, after) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    setup();
+    const { Page, arrive } = controlled();
+    if (open === 'replace') act(() => void push(null, <Opened label="replaced" />, { name: 'Replaced' }));
+    let opened: Promise<unknown> = Promise.resolve('none');
+    act(() => {
+      opened = (open === 'push' ? push : replace)(null, <Page label="opened" />, { name: 'Lazy' });
+    });
+    act(leave);
+    await expect(opened).resolves.toBe(value);
+
+    // Done without waiting for its code; the code arriving later draws nothing.
+    for (const step of ['left', 'arrived']) {
+      if (step === 'arrived') await arrive();
+      act(() => void vi.runAllTimers());
+      expect(screen.queryByText('opened')).toBeNull();
+      expect(layerNames(), step).toEqual(after);
+      expect(stackEntries().map((e) => e.name)).toEqual(after);
+      const top = document.querySelectorAll('[data-nav-key]')[after.length - 1];
+      expect(top).not.toHaveAttribute('inert');
+      expect(top).not.toHaveClass('tz-nav-covered');
+    }
+  });
+
+  it('pops a page that closes itself while it still slides in', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    setup();
+    let settle: ((c: ComponentType<{ label: string }>) => void) | undefined;
+    const Page = lazyPage(() => new Promise<ComponentType<{ label: string }>>((ok) => (settle = ok)));
+    let opened: Promise<unknown> = Promise.resolve('none');
+    act(() => {
+      opened = push(null, <Page label="close me" />, { name: 'Lazy' });
+    });
+    await act(async () => {
+      settle?.(SelfCloser);
+      await Page.preload();
+    });
+
+    const button = screen.getByRole('button', { name: 'close me' });
+    expect(button.closest('[data-nav-key]')).toHaveClass('tz-nav-enter');
+    act(() => button.click());
+    await expect(opened).resolves.toBe('closed');
+    act(() => void vi.runAllTimers());
+    expect(layerNames()).toEqual(['/']);
+    expect(screen.getByRole('button', { name: 'below-0' }).closest('[data-nav-key]')).not.toHaveAttribute('inert');
   });
 });

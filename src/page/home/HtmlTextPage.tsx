@@ -21,18 +21,12 @@ import { FileKindIcon, SendIcon, ShareIcon } from './ArticleIcons';
 import { attachmentIcon, attachmentTarget } from './attachment';
 import { CommentList, commentComposer } from './CommentArea';
 import { HtmlBody } from './HtmlBody';
+import { warmPdf } from './pdfDocument';
 import { openShareSheet, shareArticle } from './ShareSheet';
 import './articles.css';
 import { lazyPage } from '../../utils/navigator/lazyPage';
 
 const PDFRederPage = lazyPage(() => import('./PDFRederPage').then((m) => m.PDFRederPage));
-/** Fetches the PDF viewer, pdf.js and its worker while an article with a PDF attachment is read. */
-function preloadPdfViewer(): void {
-  void PDFRederPage.preload()
-    .then(() => import('./PDFRederPage'))
-    .then((m) => m.loadPdfJs())
-    .catch((e: unknown) => logLine(`pdf viewer not preloaded: ${e instanceof Error ? e.message : String(e)}`));
-}
 const PublishPage = lazyPage(() => import('./PublishPage').then((m) => m.PublishPage));
 
 export const ADDRESS_REFUSED = '该地址不属于本应用的服务器，已拒绝打开';
@@ -52,6 +46,26 @@ export interface HtmlTextPageProps {
 /** Whether a server-given address may be posted with the token and signature. */
 export function isOwnServerPath(url: string): boolean {
   return HttpConstants.isOwnServer(HttpConstants.resolve(url));
+}
+
+/** Where the PDF viewer would load a PDF attachment from; none for another kind or a refused address. */
+function pdfAddress(file: FileInfo | undefined): string | undefined {
+  if (!file?.path || attachmentTarget(file) !== 'pdf') return undefined;
+  const target = classifyUrl(file.path, HttpConstants.host);
+  return target.kind === 'refused' ? undefined : target.url;
+}
+
+/**
+ * While an article with a PDF attachment is read, the viewer's code, pdf.js and its worker are
+ * fetched, and the document is opened with its first page drawn, so a tap shows it at once.
+ */
+function usePdfWarmUp(file: FileInfo | undefined): void {
+  const url = pdfAddress(file);
+  useEffect(() => {
+    if (!url) return;
+    PDFRederPage.preload().catch((e: unknown) => logLine(`pdf viewer not preloaded: ${e instanceof Error ? e.message : String(e)}`));
+    return warmPdf(url);
+  }, [url]);
 }
 
 /** Opens the attachment: the PDF page, another app, or else the common web page. */
@@ -113,6 +127,7 @@ export function HtmlTextPage({ title: givenTitle, data: givenData, url, showComm
     { pageSize: COMMENT_PAGE_SIZE, loadOnMount: false, keyOf: (c) => c.id },
   );
   const reloadComments = comments.reload;
+  usePdfWarmUp(content?.file_info);
 
   useEffect(() => {
     let live = true;
@@ -133,7 +148,6 @@ export function HtmlTextPage({ title: givenTitle, data: givenData, url, showComm
               return;
             }
             contentRef.current = c;
-            if (c.file_info && attachmentTarget(c.file_info) === 'pdf') preloadPdfViewer();
             setContent(c);
             setData(c.content);
             setTitle(c.title);

@@ -5,7 +5,8 @@
 // Chromium with the CPU slowed 4x; every run starts from a fresh browser context, logged in.
 // With --against DIR a second build (say the previous commit's dist/) runs in turn with this
 // one, road by road, so that both columns come from the same minutes of a busy machine.
-// Run: npx tsx bench/open-bench.ts [--runs N] [--cpu N] [--dist DIR] [--against DIR]
+// Run: npx tsx bench/open-bench.ts [--runs N] [--cpu N] [--dist DIR] [--against DIR] [--road TEXT]
+// (--road keeps the roads whose title contains TEXT).
 import { chromium, type Browser, type Locator, type Page } from 'playwright';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -26,6 +27,7 @@ const RUNS = Number(arg('runs', '3'));
 const CPU = Number(arg('cpu', '4'));
 const DIST = arg('dist', '');
 const AGAINST = arg('against', '');
+const ROAD = arg('road', '');
 const STANDIN_PORT = Number(process.env.E2E_STANDIN_PORT ?? 3190);
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const standIn = `http://127.0.0.1:${STANDIN_PORT}`;
@@ -50,7 +52,7 @@ const top = (page: Page) => page.locator('[data-nav-key]').last();
 const tab = (page: Page, name: string) => page.getByRole('tablist').getByRole('tab', { name });
 const menuEntry = (page: Page, name: string) => page.getByTestId('mine-menu').getByRole('button', { name, exact: true });
 
-const roads: Road[] = [
+const allRoads: Road[] = [
   {
     title: '关于我们 (simple page)',
     user: '13800000001',
@@ -102,6 +104,8 @@ const roads: Road[] = [
     content: { layer: '/WeatherPage', selector: '*', text: '^-?\\d+°$' },
   },
 ];
+
+const roads = allRoads.filter((r) => r.title.includes(ROAD));
 
 async function login(user: string): Promise<Record<string, unknown>> {
   const q = { username: user, password: '123456', timestamp: String(Date.now()), os_type: 'Android', app_version: '1.0.0' };

@@ -1,5 +1,5 @@
-import { act, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordHttp, to, type Sent } from '../person/pageTesting';
 import { recordToasts, showOnStack } from '../../test/pageOnStack';
@@ -181,6 +181,35 @@ describe('the weather page', () => {
       '/WeatherPage',
     );
     expect(askedBeforeEffects).toBe(true);
+  });
+
+  it('opened before its code has come, takes its fix as soon as the code is there, and only once', async () => {
+    // Fresh copies of the page's module and of the stack it reads, as at the first opening.
+    vi.resetModules();
+    const nav = await import('../../utils/navigator');
+    const asked = vi.spyOn((await import('../../http/HttpGo')).HttpGo.getInstance(), 'post').mockResolvedValue(undefined);
+    nav.resetStack();
+    nav.registerRoutes({ '/test-root': () => <div>root page</div> }, () => <div>404</div>);
+    render(<nav.NavigatorHost initialRoute="/test-root" />);
+    let deliver!: (page: () => ReactElement) => void;
+    const delivered = new Promise<() => ReactElement>((r) => (deliver = r));
+    // Stands for the page whose code is on its way: pushed on the tap, drawn once it has come.
+    function Pending(): ReactElement {
+      const [Page, setPage] = useState<(() => ReactElement) | null>(null);
+      useEffect(() => void delivered.then((p) => setPage(() => p)), []);
+      return Page ? <Page /> : <div>waiting</div>;
+    }
+    await act(async () => void nav.push(null, <Pending />, { name: '/WeatherPage' }));
+    expect(device.permission).not.toHaveBeenCalled();
+
+    const code = await import('./WeatherPage');
+    expect(device.permission).toHaveBeenCalledTimes(1); // before the page is drawn
+    await act(async () => deliver(code.WeatherPage));
+    await flush();
+    expect(screen.getByTestId('sky')).toBeInTheDocument();
+    expect(device.permission).toHaveBeenCalledTimes(1);
+    expect(device.fix).toHaveBeenCalledTimes(1);
+    expect(asked.mock.calls.map((c) => c[0])).toEqual(['/Weather/index']);
   });
 
   it('takes the sky from the local hour', async () => {

@@ -5,7 +5,7 @@ import { Location, type LocationFix } from '../../platform/location';
 import { prepareLocation } from '../../platform/location/withPage';
 import { CommonUI } from '../../utils/CommonUI';
 import { LogUtil } from '../../utils/LogUtil';
-import { usePageContext } from '../../utils/navigator';
+import { stackEntries, usePageContext, type PageContext } from '../../utils/navigator';
 import { PermissionUtils } from '../../utils/PermissionUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { logError } from '../../utils/useSubmitOnce';
@@ -15,6 +15,8 @@ import { WeatherInfo, type Casts } from './WeatherInfo';
 import './weather.css';
 
 export const WEATHER_PATH = '/Weather/index';
+/** The route that opens the page. */
+export const WEATHER_ROUTE = '/WeatherPage';
 export const NO_LOCATION_PERMISSION = '没有定位权限，请前往设置页面设置';
 export const LOCATION_FAILED = '定位失败';
 export const WEATHER_DATA_WRONG = '天气数据有误';
@@ -79,6 +81,20 @@ async function getLocation(): Promise<FixResult> {
   }
 }
 
+// The first opening waits for this code. When it comes while its page is already on top of the
+// stack (pushed on the tap, still waiting for its code), the fix starts at once, not when the
+// page is first drawn, and that page takes it over.
+const fixesAhead = new Map<string, Promise<FixResult>>();
+const opening = stackEntries().at(-1);
+if (opening?.name === WEATHER_ROUTE) fixesAhead.set(opening.key, getLocation());
+
+/** The fix of the page of `context`: one started ahead for it, or a new one. */
+function fixFor(context: PageContext): Promise<FixResult> {
+  const ahead = fixesAhead.get(context.key);
+  fixesAhead.delete(context.key);
+  return ahead ?? getLocation();
+}
+
 /** Without the forecast yet, the scene starts moving after this long all the same. */
 export const SCENE_STILL_MS = 1500;
 
@@ -88,9 +104,9 @@ export function WeatherPage(): ReactElement {
   const [list, setList] = useState<WeatherInfo[]>([]);
   const [outcome, setOutcome] = useState<Outcome>({ kind: 'waiting' });
   const [waitedLong, setWaitedLong] = useState(false);
-  // The fix is the longest wait of the page: it starts with the page's first drawing, before
-  // the scene and the bar are laid out, and its code came in with the page's.
-  const [fix] = useState(getLocation);
+  // The fix is the longest wait of the page: it starts with the page's first drawing (or with
+  // its code, see above), before the scene and the bar are laid out.
+  const [fix] = useState(() => fixFor(context));
   const alive = useRef(false);
   const started = useRef(false);
 

@@ -1,10 +1,10 @@
-import { act, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordHttp, to, type Sent } from '../person/pageTesting';
 import { recordToasts, showOnStack } from '../../test/pageOnStack';
 import { WeatherInfo } from './WeatherInfo';
-import { WeatherPage, _getAppBarColor } from './WeatherPage';
+import { SCENE_STILL_MS, WeatherPage, _getAppBarColor } from './WeatherPage';
 
 const device = vi.hoisted(() => ({
   permission: vi.fn(async () => true),
@@ -16,11 +16,11 @@ const device = vi.hoisted(() => ({
   })),
 }));
 vi.mock('../../utils/PermissionUtils', () => ({ PermissionUtils: { checkLocationPermission: device.permission } }));
-vi.mock('../../platform/location', () => ({ Location: { getLocation: device.fix }, preloadLocationCode: () => Promise.resolve() }));
+vi.mock('../../platform/location', () => ({ Location: { getLocation: device.fix } }));
 // The scene has its own tests; here it only has to hold the page's content over the sky.
 vi.mock('../../widget/weather/WeatherView', () => ({
-  WeatherView: ({ color, children }: { color: string; children?: ReactNode }) => (
-    <div data-testid="sky" data-color={color}>
+  WeatherView: ({ color, waiting, children }: { color: string; waiting?: boolean; children?: ReactNode }) => (
+    <div data-testid="sky" data-color={color} data-waiting={String(Boolean(waiting))}>
       {children}
     </div>
   ),
@@ -141,6 +141,75 @@ describe('the weather page', () => {
     expect(toasts).toEqual(['error: 定位失败']);
     expect(screen.getByRole('alert')).toHaveTextContent('定位失败');
     expect(weather()).toEqual([]);
+  });
+
+  // The scene's frames would hold up the fix and the request on a slow phone.
+  it.each([
+    ['the forecast is shown', () => weather()[0]!.ok([place()])],
+    ['the request has failed', () => weather()[0]!.fail('500,')],
+  ])('keeps the sky still while the forecast is on its way and moves it once %s', async (_case, settle) => {
+    await open();
+    const sky = screen.getByTestId('sky');
+    expect(sky.dataset.waiting).toBe('true');
+    await act(settle);
+    expect(sky.dataset.waiting).toBe('false');
+  });
+
+  it('moves the sky after a while all the same when the forecast is slow', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await showOnStack(<WeatherPage />, '/WeatherPage');
+    await act(async () => void (await vi.advanceTimersByTimeAsync(SCENE_STILL_MS - 100)));
+    expect(screen.getByTestId('sky').dataset.waiting).toBe('true');
+    await act(async () => void (await vi.advanceTimersByTimeAsync(200)));
+    expect(screen.getByTestId('sky').dataset.waiting).toBe('false');
+    expect(loading()).not.toBeNull();
+    expect(weather()).toHaveLength(1);
+  });
+
+  it('starts the fix with its first drawing, before any effect has run', async () => {
+    let askedBeforeEffects = false;
+    // Drawn right after the page and before the effects of either.
+    function Probe(): null {
+      askedBeforeEffects ||= device.permission.mock.calls.length === 1;
+      return null;
+    }
+    await showOnStack(
+      <>
+        <WeatherPage />
+        <Probe />
+      </>,
+      '/WeatherPage',
+    );
+    expect(askedBeforeEffects).toBe(true);
+  });
+
+  it('opened before its code has come, takes its fix as soon as the code is there, and only once', async () => {
+    // Fresh copies of the page's module and of the stack it reads, as at the first opening.
+    vi.resetModules();
+    const nav = await import('../../utils/navigator');
+    const asked = vi.spyOn((await import('../../http/HttpGo')).HttpGo.getInstance(), 'post').mockResolvedValue(undefined);
+    nav.resetStack();
+    nav.registerRoutes({ '/test-root': () => <div>root page</div> }, () => <div>404</div>);
+    render(<nav.NavigatorHost initialRoute="/test-root" />);
+    let deliver!: (page: () => ReactElement) => void;
+    const delivered = new Promise<() => ReactElement>((r) => (deliver = r));
+    // Stands for the page whose code is on its way: pushed on the tap, drawn once it has come.
+    function Pending(): ReactElement {
+      const [Page, setPage] = useState<(() => ReactElement) | null>(null);
+      useEffect(() => void delivered.then((p) => setPage(() => p)), []);
+      return Page ? <Page /> : <div>waiting</div>;
+    }
+    await act(async () => void nav.push(null, <Pending />, { name: '/WeatherPage' }));
+    expect(device.permission).not.toHaveBeenCalled();
+
+    const code = await import('./WeatherPage');
+    expect(device.permission).toHaveBeenCalledTimes(1); // before the page is drawn
+    await act(async () => deliver(code.WeatherPage));
+    await flush();
+    expect(screen.getByTestId('sky')).toBeInTheDocument();
+    expect(device.permission).toHaveBeenCalledTimes(1);
+    expect(device.fix).toHaveBeenCalledTimes(1);
+    expect(asked.mock.calls.map((c) => c[0])).toEqual(['/Weather/index']);
   });
 
   it('takes the sky from the local hour', async () => {

@@ -1,10 +1,11 @@
-import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { HttpGo, TOAST_HTTP_500 } from '../../http/HttpGo';
 import { errorText } from '../../http/failureRoad';
-import { Location, preloadLocationCode, type LocationFix } from '../../platform/location';
+import { Location, type LocationFix } from '../../platform/location';
+import { prepareLocation } from '../../platform/location/withPage';
 import { CommonUI } from '../../utils/CommonUI';
 import { LogUtil } from '../../utils/LogUtil';
-import { usePageContext } from '../../utils/navigator';
+import { stackEntries, usePageContext, type PageContext } from '../../utils/navigator';
 import { PermissionUtils } from '../../utils/PermissionUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { logError } from '../../utils/useSubmitOnce';
@@ -14,6 +15,8 @@ import { WeatherInfo, type Casts } from './WeatherInfo';
 import './weather.css';
 
 export const WEATHER_PATH = '/Weather/index';
+/** The route that opens the page. */
+export const WEATHER_ROUTE = '/WeatherPage';
 export const NO_LOCATION_PERMISSION = '没有定位权限，请前往设置页面设置';
 export const LOCATION_FAILED = '定位失败';
 export const WEATHER_DATA_WRONG = '天气数据有误';
@@ -64,20 +67,58 @@ export function _buildContent(info: WeatherInfo, cast: Casts): ReactElement {
   );
 }
 
-// The fix's code comes with the page's, so that the fix starts as soon as the page is drawn.
-void preloadLocationCode();
+type FixResult = { kind: 'refused' } | { kind: 'failed'; error: unknown } | { kind: 'fix'; fix: LocationFix };
+
+/** The permission, then one fix with its address. Never rejects. */
+async function getLocation(): Promise<FixResult> {
+  // The plugin readies itself while the permission is checked.
+  prepareLocation();
+  if (!(await PermissionUtils.checkLocationPermission())) return { kind: 'refused' };
+  try {
+    return { kind: 'fix', fix: await Location.getLocation() };
+  } catch (error) {
+    return { kind: 'failed', error };
+  }
+}
+
+// The first opening waits for this code. When it comes while its page is already on top of the
+// stack (pushed on the tap, still waiting for its code), the fix starts at once, not when the
+// page is first drawn, and that page takes it over.
+const fixesAhead = new Map<string, Promise<FixResult>>();
+const opening = stackEntries().at(-1);
+if (opening?.name === WEATHER_ROUTE) fixesAhead.set(opening.key, getLocation());
+
+/** The fix of the page of `context`: one started ahead for it, or a new one. */
+function fixFor(context: PageContext): Promise<FixResult> {
+  const ahead = fixesAhead.get(context.key);
+  fixesAhead.delete(context.key);
+  return ahead ?? getLocation();
+}
+
+/** Without the forecast yet, the scene starts moving after this long all the same. */
+export const SCENE_STILL_MS = 1500;
 
 /** One fix with its district, then the district's forecast over the animated sky. */
 export function WeatherPage(): ReactElement {
   const context = usePageContext();
   const [list, setList] = useState<WeatherInfo[]>([]);
   const [outcome, setOutcome] = useState<Outcome>({ kind: 'waiting' });
+  const [waitedLong, setWaitedLong] = useState(false);
+  // The fix is the longest wait of the page: it starts with the page's first drawing (or with
+  // its code, see above), before the scene and the bar are laid out.
+  const [fix] = useState(() => fixFor(context));
+  const alive = useRef(false);
   const started = useRef(false);
 
-  // Before the paint and before the scene's own effects: the fix is the longest wait of the page.
   useLayoutEffect(() => {
-    let alive = true;
-    const show = (o: Outcome) => void (alive && setOutcome(o));
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    const show = (o: Outcome) => void (alive.current && setOutcome(o));
 
     const getWeather = (district: string) =>
       HttpGo.getInstance().post(
@@ -91,7 +132,7 @@ export function WeatherPage(): ReactElement {
             show({ kind: 'problem', text: WEATHER_DATA_WRONG });
             return;
           }
-          if (!alive) return;
+          if (!alive.current) return;
           setList((prev) => [...prev, ...items]);
           setOutcome(items[0]?.casts[0] ? { kind: 'shown' } : { kind: 'empty' });
         },
@@ -104,40 +145,42 @@ export function WeatherPage(): ReactElement {
         },
       );
 
-    const getLocation = async () => {
-      if (!(await PermissionUtils.checkLocationPermission())) {
+    const afterFix = async (r: FixResult) => {
+      if (r.kind === 'refused') {
         ToastUtils.showError(NO_LOCATION_PERMISSION);
         show({ kind: 'problem', text: NO_LOCATION_PERMISSION });
         return;
       }
-      let fix: LocationFix;
-      try {
-        fix = await Location.getLocation();
-      } catch (e) {
-        LogUtil.v(`location failed: ${errorText(e)}`);
+      if (r.kind === 'failed') {
+        LogUtil.v(`location failed: ${errorText(r.error)}`);
         ToastUtils.showError(LOCATION_FAILED);
         show({ kind: 'problem', text: LOCATION_FAILED });
         return;
       }
-      LogUtil.v(`location ${fixText(fix)}`);
-      const district = fix.district?.trim();
+      const district = r.fix.district?.trim();
       if (!district) {
+        LogUtil.v(`location ${fixText(r.fix)}`);
         // A request with an empty district would only fail on the server.
         ToastUtils.showError(LOCATION_FAILED);
         show({ kind: 'problem', text: LOCATION_FAILED });
         return;
       }
-      await getWeather(district);
+      const request = getWeather(district);
+      // Logged once the request is on its way, which is what the user waits for.
+      LogUtil.v(`location ${fixText(r.fix)}`);
+      await request;
     };
 
     // One fix and at most one request per visit, even when the effect runs twice.
     if (!started.current) {
       started.current = true;
-      void getLocation();
+      void fix.then(afterFix);
     }
-    return () => {
-      alive = false;
-    };
+  }, [fix]);
+
+  useEffect(() => {
+    const t = setTimeout(() => setWaitedLong(true), SCENE_STILL_MS);
+    return () => clearTimeout(t);
   }, []);
 
   const sky = _getAppBarColor();
@@ -152,7 +195,7 @@ export function WeatherPage(): ReactElement {
   return (
     <div className="tz-page tz-wx-page" style={{ background: sky }}>
       {CommonUI.getAppBarAllForColor(context, null, true, undefined, { color: sky })}
-      <WeatherView color={sky}>
+      <WeatherView color={sky} waiting={outcome.kind === 'waiting' && !waitedLong}>
         <div className="tz-wx-list">{block}</div>
       </WeatherView>
     </div>

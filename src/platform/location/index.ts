@@ -8,17 +8,6 @@ export * from './definitions';
 const load = () => import('./web').then((m) => new m.LocationWeb());
 export const Location = registerAdapter<LocationPlugin>('AmapLocation', { web: load });
 
-/**
- * Fetches the code a fix runs (this adapter and the geolocation plugin with its browser side)
- * without taking a fix, for a page that will ask for one as soon as it opens. Never rejects.
- */
-export function preloadLocationCode(): Promise<void> {
-  return Promise.all([load(), import('@capacitor/geolocation').then((m) => m.Geolocation.checkPermissions())]).then(
-    () => undefined,
-    () => undefined,
-  );
-}
-
 /** The client's options, set once at start-up. */
 export const LOCATION_CLIENT_OPTIONS: LocationClientOptions = {
   mode: 'highAccuracy',

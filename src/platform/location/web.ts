@@ -1,9 +1,27 @@
 import { WebPlugin } from '@capacitor/core';
+import type { GeolocationPlugin } from '@capacitor/geolocation';
 import { HttpGo } from '../../http/HttpGo';
 import { RegeoResp } from '../../http/resp/RegeoResp';
 import { logLine } from '../../utils/LogUtil';
 import type { LocationClientOptions, LocationFix, LocationPlugin } from './definitions';
 import { wgs84ToGcj02 } from './gcj02';
+
+// Held in an object: a plugin answers every property, "then" too, so a promise resolved with
+// the plugin itself would call it.
+let geolocation: Promise<{ Geolocation: GeolocationPlugin }> | undefined;
+
+/** The official geolocation plugin, its code fetched on first use. */
+export function geolocationPlugin(): Promise<{ Geolocation: GeolocationPlugin }> {
+  geolocation ??= import('@capacitor/geolocation').then(
+    (m) => ({ Geolocation: m.Geolocation }),
+    (e: unknown) => {
+      // Not there (offline before its code came): tried again at the next fix.
+      geolocation = undefined;
+      throw e;
+    },
+  );
+  return geolocation;
+}
 
 /** The server's reverse geocoding of a GCJ-02 point. */
 export const REGEO_PATH = '/Geo/regeo';
@@ -29,7 +47,7 @@ export class LocationWeb extends WebPlugin implements LocationPlugin {
 
   /** One fix; rejects when no position can be had. A fix whose address is unknown has none. */
   async getLocation(): Promise<LocationFix> {
-    const { Geolocation } = await import('@capacitor/geolocation');
+    const { Geolocation } = await geolocationPlugin();
     const o = this.options;
     const pos = await Geolocation.getCurrentPosition({
       enableHighAccuracy: (o?.mode ?? 'highAccuracy') === 'highAccuracy',

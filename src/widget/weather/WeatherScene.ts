@@ -42,6 +42,7 @@ export class WeatherScene {
   private colorTo: string;
   private colorSince = 0;
   private moon: Path2D | undefined;
+  private drawSoon: number | undefined;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -77,9 +78,22 @@ export class WeatherScene {
     if (!this.running) this.draw();
   }
 
+  /**
+   * Draws a still scene again in the next frame (a running one draws every frame anyway), so
+   * that several images arriving together cost one drawing.
+   */
+  redraw(): void {
+    if (this.running || this.stopped || this.drawSoon !== undefined) return;
+    this.drawSoon = requestAnimationFrame(() => {
+      this.drawSoon = undefined;
+      if (!this.running) this.draw();
+    });
+  }
+
   /** Runs (or resumes) the animation. */
   start(): void {
     if (this.running || this.stopped) return;
+    this.cancelRedraw();
     this.running = true;
     this.last = undefined;
     this.raf = requestAnimationFrame(this.tick);
@@ -95,7 +109,13 @@ export class WeatherScene {
   /** Stops for good and releases the frame callback. */
   stop(): void {
     this.pause();
+    this.cancelRedraw();
     this.stopped = true;
+  }
+
+  private cancelRedraw(): void {
+    if (this.drawSoon !== undefined) cancelAnimationFrame(this.drawSoon);
+    this.drawSoon = undefined;
   }
 
   get isRunning(): boolean {

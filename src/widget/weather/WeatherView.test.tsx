@@ -91,6 +91,17 @@ describe.each(HOURS)('the weather scene on its page by %s', (_name, at) => {
     expect(calls).toContain('stop');
   });
 
+  it('draws nothing while its page waits, then starts once', () => {
+    const draw = vi.spyOn(WeatherScene.prototype, 'draw');
+    const { rerender } = render(<WeatherView color="#51C0F8" waiting />);
+    expect(draw).not.toHaveBeenCalled();
+    expect(calls).toEqual([]);
+    rerender(<WeatherView color="#51C0F8" />);
+    expect(calls).toEqual(['start']);
+    rerender(<WeatherView color="#51C0F8" waiting />); // once drawn, it stays
+    expect(calls).toEqual(['start', 'pause']);
+  });
+
   it('hands a new sky colour to the running scene', () => {
     const { rerender } = render(<WeatherView color="#51C0F8" />);
     rerender(<WeatherView color="#7F9EE9" />);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { usePageCovered } from '../../utils/navigator';
 import { LogUtil } from '../../utils/LogUtil';
 import { asset } from '../assets';
@@ -29,24 +29,34 @@ function loadImages(onLoad: () => void): SceneImages {
 
 /**
  * The animated sky behind `children`. A new `color` fades the sky over 2 s. The scene runs
- * while its page is shown and the app is in front; it stops when the view closes.
+ * while its page is shown and the app is in front; it stops when the view closes. While
+ * `waiting` is set the scene holds still, and until it is first cleared only the sky's colour
+ * shows, so that drawing the scene does not hold up what its page is waiting for.
  */
-export function WeatherView({ color, children }: { color: string; children?: ReactNode }): ReactElement {
+export function WeatherView({ color, waiting = false, children }: { color: string; waiting?: boolean; children?: ReactNode }): ReactElement {
   const host = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const scene = useRef<WeatherScene | null>(null);
+  const images = useRef<SceneImages>({});
   const covered = usePageCovered();
   const colorRef = useRef(color);
-  const coveredRef = useRef(covered);
-  coveredRef.current = covered;
+  const held = covered || waiting;
+  const heldRef = useRef(held);
+  heldRef.current = held;
+  // Once drawn, the scene stays until the view closes.
+  const [drawn, setDrawn] = useState(!waiting);
+  if (!waiting && !drawn) setDrawn(true);
+
+  // The images come in while the page waits, so the first frame has them.
+  useEffect(() => {
+    images.current = loadImages(() => scene.current?.redraw());
+  }, []);
 
   useEffect(() => {
     const el = host.current;
     const cv = canvas.current;
-    if (!el || !cv) return;
-    const s = new WeatherScene(cv, colorRef.current, loadImages(() => {
-      if (!s.isRunning) s.draw();
-    }));
+    if (!drawn || !el || !cv) return;
+    const s = new WeatherScene(cv, colorRef.current, images.current);
     scene.current = s;
     const fit = () => s.setSize(el.clientWidth, el.clientHeight, window.devicePixelRatio || 1);
     fit();
@@ -56,7 +66,7 @@ export function WeatherView({ color, children }: { color: string; children?: Rea
     const dprQuery = window.matchMedia?.(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
     dprQuery?.addEventListener?.('change', fit);
     const runOrHold = () => {
-      if (document.visibilityState === 'hidden' || coveredRef.current) s.pause();
+      if (document.visibilityState === 'hidden' || heldRef.current) s.pause();
       else s.start();
     };
     // The effect below starts it once the page's cover is known.
@@ -68,14 +78,14 @@ export function WeatherView({ color, children }: { color: string; children?: Rea
       s.stop();
       scene.current = null;
     };
-  }, []);
+  }, [drawn]);
 
   useEffect(() => {
     const s = scene.current;
     if (!s) return;
-    if (covered || document.visibilityState === 'hidden') s.pause();
+    if (held || document.visibilityState === 'hidden') s.pause();
     else s.start();
-  }, [covered]);
+  }, [held, drawn]);
 
   useEffect(() => {
     colorRef.current = color;

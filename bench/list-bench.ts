@@ -2,11 +2,13 @@
 // 390x844 with the CPU slowed 4x as on a phone: the time from a pull-up's reply (20 more rows) to
 // the next painted frame, the elements in the page, the JS heap after a collection, and the frame
 // times while scrolling down at 100 px a frame (at most 200 frames, the same for every size).
-// Run: npx tsx bench/list-bench.ts [--runs N] [--appends N] [--cpu N] [--sizes 20,200,2000]
+// With --against DIR (another checkout of the app, e.g. the previous build's), its harness is
+// measured in the same run, each measure taken in turn on both, and printed beside this one's.
+// Run: npx tsx bench/list-bench.ts [--runs N] [--appends N] [--cpu N] [--sizes 20,200,2000] [--against DIR]
 import { chromium, type Browser } from 'playwright';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { buildHarness, serveDir } from './tableHarness';
 
 function arg(name: string, fallback: string): string {
@@ -18,6 +20,7 @@ const RUNS = Number(arg('runs', '1'));
 const APPENDS = Number(arg('appends', '3'));
 const CPU = Number(arg('cpu', '4'));
 const SIZES = arg('sizes', '20,200,2000').split(',').map(Number);
+const AGAINST = arg('against', '');
 const MAX_FRAMES = 200;
 const STEP = 100;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -101,35 +104,44 @@ async function measure(browser: Browser, base: string, list: List, n: number): P
   return { appendMs: median(appends), elements, heapMb: heap.usedSize / 1024 / 1024, frameP95: scroll.p95, frames: scroll.frames };
 }
 
-const out = mkdtempSync(join(tmpdir(), 'xmb-list-bench-'));
+const builds = [{ name: 'this', dir: '' }, ...(AGAINST ? [{ name: 'against', dir: resolve(AGAINST) }] : [])];
+const outs = builds.map(() => mkdtempSync(join(tmpdir(), 'xmb-list-bench-')));
 try {
   console.log(`list bench: the feed and the comments at ${SIZES.join(', ')} rows, CPU slowed ${CPU}x, Chromium at 390x844, ${RUNS} run(s), ${APPENDS} pull-ups each`);
-  await buildHarness(out, 'lists.html');
-  cpSync('public/static', join(out, 'static'), { recursive: true });
-  const server = await serveDir(out);
+  if (AGAINST) console.log(`against: ${resolve(AGAINST)}`);
+  const servers = [];
+  for (const [i, b] of builds.entries()) {
+    await buildHarness(outs[i]!, 'lists.html', b.dir || undefined);
+    cpSync('public/static', join(outs[i]!, 'static'), { recursive: true });
+    servers.push(await serveDir(outs[i]!));
+  }
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
   const results = new Map<string, Figures[]>();
   for (let run = 0; run < RUNS; run++) {
     for (const list of Object.keys(LISTS) as List[]) {
       for (const n of SIZES) {
-        const key = `${list}/${n}`;
-        results.set(key, [...(results.get(key) ?? []), await measure(browser, server.url, list, n)]);
+        for (const [i, b] of builds.entries()) {
+          const key = `${b.name}/${list}/${n}`;
+          results.set(key, [...(results.get(key) ?? []), await measure(browser, servers[i]!.url, list, n)]);
+        }
       }
     }
   }
   await browser.close();
-  await server.close();
+  for (const server of servers) await server.close();
 
   const med = (key: string, f: (r: Figures) => number) => median((results.get(key) ?? []).map(f));
-  const head = SIZES.map((n) => `${n} rows`.padStart(11)).join('');
+  const last = SIZES[SIZES.length - 1]!;
+  const prev = SIZES[SIZES.length - 2];
+  const cols = builds.flatMap((b) => SIZES.map((n) => ({ b: b.name, n })));
+  const head = cols.map((c) => `${c.n}${AGAINST ? (c.b === 'this' ? ' this' : ' was') : ' rows'}`.padStart(11)).join('');
+  const ratioHead = prev === undefined ? '' : builds.map((b) => `${last}/${prev}${AGAINST ? (b.name === 'this' ? ' this' : ' was') : ''}`.padStart(13)).join('');
   for (const list of Object.keys(LISTS) as List[]) {
-    const last = SIZES[SIZES.length - 1]!;
-    const prev = SIZES[SIZES.length - 2];
-    const ratio = (f: (r: Figures) => number) => (prev === undefined ? '' : `${(med(`${list}/${last}`, f) / Math.max(0.001, med(`${list}/${prev}`, f))).toFixed(2).padStart(9)}x`);
+    const ratio = (b: string, f: (r: Figures) => number) => (prev === undefined ? '' : `${(med(`${b}/${list}/${last}`, f) / Math.max(0.001, med(`${b}/${list}/${prev}`, f))).toFixed(2)}x`.padStart(13));
     console.log('');
-    console.log(`${list === 'feed' ? 'home feed' : 'article comments'}${' '.repeat(list === 'feed' ? 15 : 8)}${head}   ${prev === undefined ? '' : `${last} / ${prev}`}`);
+    console.log(`${(list === 'feed' ? 'home feed' : 'article comments').padEnd(24)}${head}${ratioHead}`);
     const row = (label: string, f: (r: Figures) => number, digits: number, unit: string) =>
-      console.log(`${label.padEnd(24)}${SIZES.map((n) => med(`${list}/${n}`, f).toFixed(digits).padStart(11)).join('')}   ${ratio(f)}  ${unit}`);
+      console.log(`${label.padEnd(24)}${cols.map((c) => med(`${c.b}/${list}/${c.n}`, f).toFixed(digits).padStart(11)).join('')}${builds.map((b) => ratio(b.name, f)).join('')}  ${unit}`);
     row('pull-up of 20 (ms)', (r) => r.appendMs, 1, 'reply to painted frame');
     row('elements in the page', (r) => r.elements, 0, '');
     row('JS heap (MB)', (r) => r.heapMb, 1, 'after a collection');
@@ -139,5 +151,5 @@ try {
   console.log('');
   console.log('(medians; the pull-up is the median of the pull-ups of each run)');
 } finally {
-  rmSync(out, { recursive: true, force: true });
+  for (const out of outs) rmSync(out, { recursive: true, force: true });
 }

@@ -36,14 +36,15 @@ test.beforeEach(async ({ request }) => {
 
 test('a long comment list keeps only the comments near the view in the page, in their order, and each still opens its replies', async ({ page, request }) => {
   const token = await startLoggedIn(page, request);
-  for (let i = 1; i <= 50; i++) expect((await standIn(request, '/Comment/save', { token, article_id: '1', content: `长列表第${i}条` })).status).toBe(0);
+  // Past the length up to which a list is drawn whole.
+  for (let i = 1; i <= 110; i++) expect((await standIn(request, '/Comment/save', { token, article_id: '1', content: `长列表第${i}条` })).status).toBe(0);
   // The order the article page will show them in: the pages as the stand-in sends them.
   const ids: string[] = [];
-  for (let p = 1; p <= 4; p++) {
+  for (let p = 1; p <= 7; p++) {
     const reply = await standIn(request, '/Comment/index', { token, article_id: '1', page_index: String(p), page_size: '20' });
     ids.push(...(reply.data as { items: Array<{ id: number }> }).items.map((c) => String(c.id)));
   }
-  expect(ids).toHaveLength(73);
+  expect(ids).toHaveLength(133);
 
   await page.getByTestId('article-row').first().click();
   const article = top(page);

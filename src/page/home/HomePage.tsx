@@ -62,40 +62,30 @@ function Tag({ text }: { text: string }): ReactElement {
 }
 
 // A pull-up redraws only the rows it adds: the rows are memoised and their action is shared.
+// Their looks live in classes (articles.css): a row that scrolls into view sets no inline styles.
 const ArticleRow = memo(function ArticleRow({ article, onOpen }: { article: Article; onOpen: (a: Article) => void }): ReactElement {
   const top = article.is_top === 1;
   const cinema = shown(article.cinema_name);
   const time = shown(article.created_at);
   return (
-    <button type="button" className="tz-row-button" onClick={() => onOpen(article)} onPointerDown={preloadArticlePage} data-testid="article-row" style={{ position: 'relative', height: 62, padding: '0 15px', display: 'flex', alignItems: 'center', gap: 10 }}>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <div
-          className="tz-clamp"
-          style={{
-            fontSize: 14,
-            color: '#040818',
-            paddingLeft: top ? 20 : 0,
-            WebkitLineClamp: 2,
-            lineHeight: '18px',
-          }}
-        >
-          {shown(article.title)}
-        </div>
-        <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+    <button type="button" className="tz-row-button tz-article-row" onClick={() => onOpen(article)} onPointerDown={preloadArticlePage} data-testid="article-row">
+      <div className="tz-article-text">
+        <div className={top ? 'tz-clamp tz-article-title tz-article-pinned' : 'tz-clamp tz-article-title'}>{shown(article.title)}</div>
+        <div className="tz-article-tags">
           {cinema !== '' && (
             <>
               <Tag text={cinema} />
-              <span style={{ width: 5, flexShrink: 0 }} />
+              <span className="tz-article-gap" />
             </>
           )}
           {time !== '' && <Tag text={time} />}
-          <span style={{ width: 5, flexShrink: 0 }} />
+          <span className="tz-article-gap" />
           <Tag text={`评论数：${shown(article.comment_count)}`} />
         </div>
       </div>
       {article.image_url ? FadeCacheImage.buildRadius(article.image_url, 60) : null}
       {top && (
-        <span style={{ position: 'absolute', left: 0, top: 0, lineHeight: 0 }}>
+        <span className="tz-article-badge">
           <PinnedBadge />
         </span>
       )}

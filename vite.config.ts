@@ -45,6 +45,11 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1500,
+    // The page itself keeps its modulepreload links; a lazily loaded chunk does not list its
+    // shared chunks for the loader to add as links first. Every page is fetched when the frame
+    // is idle, and on a press the loader's work (a link per chunk, its address resolved for each
+    // of the ~40 chunks a page lists) cost more main-thread time than the round trips it saves.
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
   },
   test: {
     globals: true,

@@ -21,6 +21,12 @@ describe('CommonUI', () => {
     expect(stackEntries()).toHaveLength(1);
   });
 
+  it('draws the report table in the same render once its code has loaded', async () => {
+    await CommonUI.preloadTable();
+    render(CommonUI.getCommonTable(['名称', '数量'], [['甲', '1']]));
+    expect(screen.getByRole('grid')).toBeInTheDocument();
+  });
+
   it('a bar without the back flag has no way back', () => {
     render(CommonUI.getAppBarAllForColor(null, '标题', false));
     expect(screen.queryByLabelText('返回')).toBeNull();

@@ -3,7 +3,7 @@
 import { PullToRefresh } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { format } from 'date-fns';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { Colors } from '../constants/Colors';
 import { failureText } from '../http/failureRoad';
 import { Gaps } from '../constants/Gaps';
@@ -14,10 +14,14 @@ import { DeleteIcon } from '../widget/icons';
 import { TZTitleBar } from '../widget/TZTitleBar';
 import { DialogUtils, type DialogHandle } from './DialogUtils';
 import { pop, type PageContext } from './navigator';
+import { lazyPage } from './navigator/lazyPage';
 import '../widget/commonUI.css';
 
-// Only the report pages show tables; their code loads with the first one.
-const TableWidget = lazy(() => import('../widget/table/TableWidget').then((m) => ({ default: m.TableWidget })));
+// Only the report pages show tables. The table's code loads like a page's, when the frame is
+// idle or when a report opens, and once there it draws at once: a React.lazy table suspended on
+// its first drawing even with its code loaded, and React then held the report's rows back for
+// its 300 ms fallback throttle.
+const TableWidget = lazyPage(() => import('../widget/table/TableWidget').then((m) => m.TableWidget));
 
 const BACK_ICON = 'static/images/Navbar_back.png';
 const NO_DATA_IMAGE = 'static/images/home/wushuju.png';
@@ -388,6 +392,11 @@ export class CommonUI {
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 'env(safe-area-inset-bottom, 0px)' }}>{CommonUI.getBottonBtn(label, onTap)}</div>
       </div>
     );
+  }
+
+  /** Starts loading the report table's code, for a page that is about to show one. */
+  static preloadTable(): Promise<unknown> {
+    return TableWidget.preload().catch(() => undefined);
   }
 
   /** The report table filling the rest of its column, 2 px kept free below. */

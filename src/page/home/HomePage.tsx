@@ -29,11 +29,13 @@ import { WindowedList } from '../../widget/WindowedList';
 import { HomeList, Notice, type Article } from '../mine/model/ArticleModel';
 import { HornIcon, PinnedBadge } from './ArticleIcons';
 import './articles.css';
-import { lazyPage } from '../../utils/navigator/lazyPage';
+import { lazyPage, preloadSoon } from '../../utils/navigator/lazyPage';
 
 const HtmlTextPage = lazyPage(() => import('./HtmlTextPage').then((m) => m.HtmlTextPage));
 /** A press on a row fetches the article page's code before the tap is complete. */
 const preloadArticlePage = (): void => void HtmlTextPage.preload().catch(() => undefined);
+// An article is what the feed opens most: its page is the first fetched when the frame is idle.
+preloadSoon(HtmlTextPage.preload);
 
 export const FEED_PAGE_SIZE = 20;
 export const BAD_FEED = '首页数据有误';

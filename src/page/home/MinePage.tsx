@@ -17,9 +17,9 @@ import { TencentUtils } from '../../utils/TencentUtils';
 import { UserUtils } from '../../utils/UserUtils';
 import { usePageContext } from '../../utils/navigator';
 import { FadeCacheImage } from '../../widget/FadeCacheImage';
-import { cachedMenu, MENU_CACHE_KEY, menuCacheText, menuRoute, openMenuItem, preloadMenuItem } from '../mine/mineMenu';
+import { cachedMenu, MENU_CACHE_KEY, menuCacheText, menuItemPreload, menuRoute, openMenuItem, preloadMenuItem } from '../mine/mineMenu';
 import { MineItemList, type MineItem } from '../mine/model/MineItem';
-import { lazyPage } from '../../utils/navigator/lazyPage';
+import { lazyPage, preloadSoon } from '../../utils/navigator/lazyPage';
 
 const MineInfoPage = lazyPage(() => import('../mine/MineInfoPage').then((m) => m.MineInfoPage));
 
@@ -93,6 +93,9 @@ export function MinePage(): ReactElement {
     // getData is this render's; the page loads once, later loads come from refresh and events.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The pages the menu opens are fetched first when the frame is idle.
+  useEffect(() => preloadSoon(...menu.map(menuItemPreload)), [menu]);
 
   const openProfile = () => {
     void NavigatorUtils.NavigatorRouter(

@@ -4,7 +4,7 @@ import { logLine } from '../../utils/LogUtil';
 import { NavigatorUtils } from '../../utils/NavigatorUtils';
 import type { PageContext } from '../../utils/navigator';
 import { MineItemList, type MineItem } from './model/MineItem';
-import { lazyPage, preloadRoute } from '../../utils/navigator/lazyPage';
+import { lazyPage, routePreload } from '../../utils/navigator/lazyPage';
 
 const HtmlTextPage = lazyPage(() => import('../home/HtmlTextPage').then((m) => m.HtmlTextPage));
 
@@ -41,12 +41,16 @@ export function menuRoute(item: MineItem): string | undefined {
   return `/${item.path}`;
 }
 
+/** What fetches the code of the page an entry opens; none for an entry that opens nothing. */
+export function menuItemPreload(item: MineItem): (() => Promise<unknown>) | undefined {
+  const name = menuRoute(item);
+  if (name === undefined) return undefined;
+  return name === '/HtmlTextPage' ? HtmlTextPage.preload : routePreload(name);
+}
+
 /** A press on an entry fetches the code of the page it opens, before the tap is complete. */
 export function preloadMenuItem(item: MineItem): void {
-  const name = menuRoute(item);
-  if (name === undefined) return;
-  if (name === '/HtmlTextPage') void HtmlTextPage.preload().catch(() => undefined);
-  else preloadRoute(name);
+  menuItemPreload(item)?.().catch(() => undefined);
 }
 
 /**

@@ -171,5 +171,7 @@ export function ReportPage({ report, kind }: ReportPageProps): ReactElement {
 
 /** Opens a report; the menu ignores what it returns. */
 export function openReport(context: PageContext | null, report: ReportDescription, kind?: BaseType): void {
+  // The table's code comes while the report's rows are on their way.
+  void CommonUI.preloadTable();
   void NavigatorUtils.NavigatorRouter(context, <ReportPage report={report} kind={kind} />, { name: report.page });
 }

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useState, type ComponentType, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost, handleBack, pop, push, registerRoutes, replace, resetStack, stackEntries, usePageContext } from '.';
-import { lazyPage, preloadRoute, registerRoutePreload } from './lazyPage';
+import { idleFetching, lazyPage, preloadRoute, registerRoutePreload, type WhenIdle } from './lazyPage';
 
 function Below(): ReactElement {
   const [n, setN] = useState(0);
@@ -156,5 +156,92 @@ describe('leaving a page that is still opening', () => {
     act(() => void vi.runAllTimers());
     expect(layerNames()).toEqual(['/']);
     expect(screen.getByRole('button', { name: 'below-0' }).closest('[data-nav-key]')).not.toHaveAttribute('inert');
+  });
+});
+
+describe('fetching the pages while the frame is idle', () => {
+  /** Idle periods the test hands out, each with the milliseconds it has left per asking. */
+  function idlePeriods(): { whenIdle: WhenIdle; waiting: () => number; give: (...timeLeft: number[]) => void } {
+    const queue: Array<(timeLeft: () => number) => void> = [];
+    return {
+      whenIdle: (run) => void queue.push(run),
+      waiting: () => queue.length,
+      give: (...timeLeft) => {
+        const run = queue.shift();
+        if (!run) throw new Error('nothing waits for an idle period');
+        let i = 0;
+        run(() => timeLeft[Math.min(i++, timeLeft.length - 1)]!);
+      },
+    };
+  }
+
+  /** Pages whose fetches record their order and stay pending until settled. */
+  function pages(names: string[]) {
+    const order: string[] = [];
+    const settle = new Map<string, (ok: boolean) => void>();
+    const make = (name: string) =>
+      vi.fn(
+        () =>
+          new Promise<void>((ok, no) => {
+            order.push(name);
+            settle.set(name, (good) => (good ? ok() : no(new Error('offline'))));
+          }),
+      );
+    return { list: names.map(make), make, order, settle: (name: string, good = true) => act(async () => settle.get(name)?.(good)) };
+  }
+
+  it('starts as many fetches as an idle period has time for, without waiting for the ones before', () => {
+    const idle = idlePeriods();
+    const names = 'abcdefghijkl'.split('');
+    const p = pages(names);
+    idleFetching(p.list, idle.whenIdle).start();
+    expect(p.order).toEqual([]);
+    // A step with no idle time (it came from the timeout of a busy frame) still starts a few.
+    idle.give(0);
+    expect(p.order).toEqual(names.slice(0, 4));
+    // One with time starts more, until the time is used up.
+    idle.give(10, 6, 2);
+    expect(p.order).toEqual(names.slice(0, 10));
+    idle.give(0);
+    expect(p.order).toEqual(names);
+    expect(idle.waiting()).toBe(0);
+  });
+
+  it('fetches the pages put first before the rest, even once it has started', () => {
+    const idle = idlePeriods();
+    const p = pages(['a', 'b', 'c', 'd']);
+    const fetching = idleFetching(p.list, idle.whenIdle);
+    const menu = p.make('menu');
+    // A menu shown twice (from its cache, then from the server) puts its pages first once.
+    fetching.soon([menu, undefined, p.list[2]]);
+    fetching.soon([menu]);
+    fetching.start();
+    idle.give(0);
+    expect(p.order).toEqual(['menu', 'c', 'a', 'b']);
+    // Put first once it has started: before what is left, and a page fetched already is not again.
+    const article = p.make('article');
+    fetching.soon([p.list[0], article]);
+    idle.give(0);
+    expect(p.order).toEqual(['menu', 'c', 'a', 'b', 'article', 'd']);
+    expect(idle.waiting()).toBe(0);
+  });
+
+  it('fetches the pages that the fetched code declares once it has arrived, and goes on past a failure', async () => {
+    const idle = idlePeriods();
+    const p = pages(['a', 'b']);
+    const list = [...p.list];
+    idleFetching(list, idle.whenIdle).start();
+    idle.give(50);
+    expect(idle.waiting()).toBe(0);
+    // Page a's code declares a lazy page of its own; b fails to arrive.
+    list.push(p.make('inner'));
+    await p.settle('a');
+    expect(idle.waiting()).toBe(0);
+    await p.settle('b', false);
+    idle.give(50);
+    expect(p.order).toEqual(['a', 'b', 'inner']);
+    await p.settle('inner');
+    idle.give(50);
+    expect(idle.waiting()).toBe(0);
   });
 });

@@ -3,7 +3,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ToastUtils } from './ToastUtils';
 import { handleBack } from './navigator';
 
-afterEach(() => act(() => ToastUtils.dismiss()));
+afterEach(async () => {
+  act(() => ToastUtils.dismiss());
+  // The overlay's root unmounts on the next task; let it go before the test's document does.
+  await act(() => new Promise<void>((done) => setTimeout(done, 0)));
+});
 
 describe('ToastUtils', () => {
   it('a new toast replaces the one shown', async () => {

@@ -9,11 +9,14 @@ import { build } from 'vite';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Builds a harness page (the table's unless `page` names another under bench/harness/). */
-export async function buildHarness(outDir: string, page = 'table.html'): Promise<void> {
+/**
+ * Builds a harness page (the table's unless `page` names another under bench/harness/), from this
+ * tree or from the source tree `from` (another build's checkout, to compare side by side).
+ */
+export async function buildHarness(outDir: string, page = 'table.html', from = root): Promise<void> {
   await build({
     configFile: false,
-    root,
+    root: from,
     logLevel: 'warn',
     plugins: [react()],
     build: {
@@ -22,7 +25,7 @@ export async function buildHarness(outDir: string, page = 'table.html'): Promise
       target: 'es2020',
       chunkSizeWarningLimit: 5000,
       rolldownOptions: {
-        input: join(root, 'bench/harness', page),
+        input: join(from, 'bench/harness', page),
         // The harness imports the table directly where the app loads it lazily; that is intended.
         onLog(level, log, handle) {
           if (log.code !== 'INEFFECTIVE_DYNAMIC_IMPORT') handle(level, log);

@@ -1,19 +1,26 @@
 // Renders a 5,000 x 15 TableWidget in Chromium next to the same grid drawn with
-// @tanstack/react-virtual (fixed header and first column) and a plain full <table>, and prints, for each, the time to the first painted screen and the longest task while
-// scrolling, and the ratios. Then, as on a phone (CPU slowed 4x), it scrolls each from top to
-// bottom at 100 px per frame and prints the long tasks and the frame times; and the same for
-// 50,000 rows at full speed.
-// Run: npx tsx bench/table-bench.ts [--rows N] [--cols N] [--runs N] [--cpu N] [--big-rows N] [--scroll-runs N]
+// @tanstack/react-virtual (fixed header and first column) and a plain full <table>, and prints,
+// for each, the time to the first painted screen and the longest task while scrolling, and the
+// ratios. Then, as on a phone (CPU slowed 4x), it scrolls each from top to bottom at 100 px per
+// frame and prints the long tasks and the frame times beside the same scroll over an empty view
+// (the machine's floor); and the same for 50,000 rows at full speed.
+// With --against DIR (as often as wanted) the TableWidget of another source tree (say main's, unpacked with
+// `git archive main | tar -x -C DIR` and node_modules linked in) runs in turn with this one's,
+// so that both are measured on the same busy machine. --plain 0 leaves out the plain table's
+// scroll (minutes at 4x) and --big-rows 0 the large pass.
+// Run: npx tsx bench/table-bench.ts [--rows N] [--cols N] [--runs N] [--cpu N] [--big-rows N] [--scroll-runs N] [--plain 0|1] [--against DIR]
 import { chromium, type Page } from 'playwright';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { buildHarness, harnessPath, serveDir } from './tableHarness';
 
-function arg(name: string, fallback: number): number {
+function argText(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
-  return i > 0 ? Number(process.argv[i + 1]) : fallback;
+  return i > 0 ? (process.argv[i + 1] ?? fallback) : fallback;
 }
+
+const arg = (name: string, fallback: number): number => Number(argText(name, String(fallback)));
 
 const ROWS = arg('rows', 5000);
 const COLS = arg('cols', 15);
@@ -22,6 +29,9 @@ const CPU = arg('cpu', 4);
 const BIG_ROWS = arg('big-rows', 50_000);
 // The top-to-bottom scrolls take minutes (50,000 rows are 17,000 frames): once each by default.
 const SCROLL_RUNS = arg('scroll-runs', 1);
+const PLAIN = arg('plain', 1) > 0;
+// Every --against DIR adds a column.
+const AGAINST = process.argv.flatMap((a, i) => (a === '--against' && process.argv[i + 1] ? [process.argv[i + 1]!] : []));
 const STEP = 100;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
@@ -143,65 +153,80 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)]!;
 }
 
-const fmt = (n: number) => n.toFixed(1).padStart(9);
-
 const out = mkdtempSync(join(tmpdir(), 'xmb-table-bench-'));
+const outAgainst = AGAINST.map(() => mkdtempSync(join(tmpdir(), 'xmb-table-bench-against-')));
 try {
-  console.log(`table bench: ${ROWS} rows x ${COLS} columns, ${RUNS} runs each, Chromium at 390x844`);
+  console.log(`table bench: ${ROWS} rows x ${COLS} columns, ${RUNS} runs each, Chromium at 390x844${AGAINST.length ? `, against ${AGAINST.join(', ')}` : ''}`);
   await buildHarness(out);
   const server = await serveDir(out);
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
-  const results: Record<'widget' | 'virtual' | 'plain', Figures[]> = { widget: [], virtual: [], plain: [] };
-  for (let run = 0; run < RUNS; run++) {
-    for (const mode of ['widget', 'virtual', 'plain'] as const) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: Number(process.env.DPR ?? 3) });
-      const page = await context.newPage();
-      results[mode].push(await measure(page, `${server.url}${harnessPath}?mode=${mode}&rows=${ROWS}&cols=${COLS}`));
-      await context.close();
-    }
+  const others: Array<{ url: string; close: () => Promise<void> }> = [];
+  for (const [i, dir] of AGAINST.entries()) {
+    await buildHarness(outAgainst[i]!, 'table.html', resolve(dir));
+    others.push(await serveDir(outAgainst[i]!));
   }
-  const down: Record<string, ScrollFigures[]> = { widget: [], virtual: [], plain: [], empty: [], widgetBig: [] };
-  for (let run = 0; run < SCROLL_RUNS; run++) {
-    for (const [key, mode, rows, cpu] of [
-      ['widget', 'widget', ROWS, CPU],
-      ['virtual', 'virtual', ROWS, CPU],
-      ['plain', 'plain', ROWS, CPU],
-      // The floor: the same scroll over an empty view, which no table can beat on this machine.
-      ['empty', 'scroll', ROWS, CPU],
-      // A plain table of that size takes minutes to lay out: the widget alone.
-      ['widgetBig', 'widget', BIG_ROWS, 1],
-    ] as const) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: Number(process.env.DPR ?? 3) });
-      const page = await context.newPage();
-      down[key]!.push(await scrollDown(page, `${server.url}${harnessPath}?mode=${mode}&rows=${rows}&cols=${COLS}`, cpu));
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
+  const open = async <T>(run: (page: Page) => Promise<T>): Promise<T> => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: Number(process.env.DPR ?? 3) });
+    try {
+      return await run(await context.newPage());
+    } finally {
       await context.close();
     }
+  };
+
+  // Each column: a label, the harness that draws it and its mode there.
+  type Key = string;
+  const columns: Array<{ key: Key; label: string; url: string; mode: string }> = [
+    { key: 'widget', label: 'TableWidget', url: server.url, mode: 'widget' },
+    ...others.map((o, i) => ({ key: `against${i}`, label: AGAINST[i]!.split('/').filter(Boolean).pop()!, url: o.url, mode: 'widget' })),
+    { key: 'virtual', label: 'react-virtual', url: server.url, mode: 'virtual' },
+    { key: 'plain', label: 'plain <table>', url: server.url, mode: 'plain' },
+    // The floor: the same scroll over an empty view, which no table can beat on this machine.
+    { key: 'empty', label: 'empty scroll view', url: server.url, mode: 'scroll' },
+  ];
+  const page = (c: (typeof columns)[number], rows: number) => `${c.url}${harnessPath}?mode=${c.mode}&rows=${rows}&cols=${COLS}`;
+
+  const firstPass = columns.filter((c) => c.key !== 'empty');
+  const results = new Map<Key, Figures[]>(firstPass.map((c) => [c.key, []]));
+  for (let run = 0; run < RUNS; run++) {
+    for (const c of firstPass) results.get(c.key)!.push(await open((p) => measure(p, page(c, ROWS))));
+  }
+  const scrolled = columns.filter((c) => PLAIN || c.key !== 'plain');
+  const down = new Map<Key, ScrollFigures[]>([...scrolled.map((c) => c.key), 'widgetBig'].map((k) => [k, []]));
+  for (let run = 0; run < SCROLL_RUNS; run++) {
+    // In turn, so that the machine's load falls on all alike.
+    for (const c of scrolled) down.get(c.key)!.push(await open((p) => scrollDown(p, page(c, ROWS), CPU)));
+    // A plain table of that size takes minutes to lay out: the widget alone.
+    if (BIG_ROWS > 0) down.get('widgetBig')!.push(await open((p) => scrollDown(p, page(columns[0]!, BIG_ROWS), 1)));
   }
   await browser.close();
   await server.close();
+  for (const o of others) await o.close();
 
-  const summary = (mode: 'widget' | 'virtual' | 'plain'): Figures => ({
-    firstPaintMs: median(results[mode].map((r) => r.firstPaintMs)),
-    longestTaskMs: median(results[mode].map((r) => r.longestTaskMs)),
-    longestFrameMs: median(results[mode].map((r) => r.longestFrameMs)),
-    domNodes: median(results[mode].map((r) => r.domNodes)),
-  });
-  const w = summary('widget');
-  const v = summary('virtual');
+  const summary = (key: Key): Figures => {
+    const rs = results.get(key)!;
+    return {
+      firstPaintMs: median(rs.map((r) => r.firstPaintMs)),
+      longestTaskMs: median(rs.map((r) => r.longestTaskMs)),
+      longestFrameMs: median(rs.map((r) => r.longestFrameMs)),
+      domNodes: median(rs.map((r) => r.domNodes)),
+    };
+  };
+  const firsts = firstPass.map((c) => summary(c.key));
+  const w = firsts[0]!;
   const p = summary('plain');
+  const line = (label: string, values: string[], ratio: string) => console.log(`${label.padEnd(22)}${values.map((v) => v.padStart(14)).join('  ')}  ${ratio}`);
   console.log('');
-  console.log('                       TableWidget   react-virtual   plain <table>   ratio (plain / widget)');
-  console.log(`first painted screen  ${fmt(w.firstPaintMs)} ms  ${fmt(v.firstPaintMs)} ms  ${fmt(p.firstPaintMs)} ms  ${(p.firstPaintMs / w.firstPaintMs).toFixed(1).padStart(8)}x`);
-  console.log(
-    `longest task (scroll) ${fmt(w.longestTaskMs)} ms  ${fmt(v.longestTaskMs)} ms  ${fmt(p.longestTaskMs)} ms  ${w.longestTaskMs > 0 ? `${(p.longestTaskMs / w.longestTaskMs).toFixed(1).padStart(8)}x` : '   (none >= 50 ms in the widget)'}`,
-  );
-  console.log(`longest frame (scroll)${fmt(w.longestFrameMs)} ms  ${fmt(v.longestFrameMs)} ms  ${fmt(p.longestFrameMs)} ms  ${(p.longestFrameMs / w.longestFrameMs).toFixed(1).padStart(8)}x`);
-  console.log(`elements in the page  ${String(w.domNodes).padStart(9)}     ${String(v.domNodes).padStart(9)}     ${String(p.domNodes).padStart(9)}`);
+  line('', firstPass.map((c) => c.label), 'ratio (plain / widget)');
+  line('first painted screen', firsts.map((f) => `${f.firstPaintMs.toFixed(1)} ms`), `${(p.firstPaintMs / w.firstPaintMs).toFixed(1)}x`);
+  line('longest task (scroll)', firsts.map((f) => `${f.longestTaskMs.toFixed(1)} ms`), w.longestTaskMs > 0 ? `${(p.longestTaskMs / w.longestTaskMs).toFixed(1)}x` : '(none >= 50 ms in the widget)');
+  line('longest frame (scroll)', firsts.map((f) => `${f.longestFrameMs.toFixed(1)} ms`), `${(p.longestFrameMs / w.longestFrameMs).toFixed(1)}x`);
+  line('elements in the page', firsts.map((f) => String(f.domNodes)), '');
   console.log('');
   console.log('(medians; long tasks are those the browser reports, 50 ms or more; frames are the gaps between animation frames)');
 
-  const sd = (key: string): ScrollFigures => {
-    const rs = down[key]!;
+  const sd = (key: Key): ScrollFigures => {
+    const rs = down.get(key)!;
     const m = (f: (r: ScrollFigures) => number) => median(rs.map(f));
     return {
       frames: m((r) => r.frames),
@@ -212,25 +237,31 @@ try {
       longestTaskMs: m((r) => r.longestTaskMs),
     };
   };
-  const cell = (f: (r: ScrollFigures) => number, unit: string, key: string | undefined) =>
-    key === undefined ? '-'.padStart(9) + ' '.repeat(unit.length) : `${f(sd(key)).toFixed(unit === '' ? 0 : 1).padStart(9)}${unit}`;
-  const row = (label: string, f: (r: ScrollFigures) => number, unit: string, keys: ReadonlyArray<string | undefined>) =>
-    console.log(`${label.padEnd(22)}${keys.map((k) => cell(f, unit, k).padEnd(13)).join('  ')}`);
-  for (const [title, keys] of [
-    [`scrolling ${ROWS} x ${COLS} top to bottom, ${STEP} px a frame, CPU slowed ${CPU}x (targets: no long task, frame p95 20 ms or less)`, ['widget', 'virtual', 'plain', 'empty']],
-    [`the same with ${BIG_ROWS} rows at full CPU speed (target: no long task)`, ['widgetBig', undefined, undefined, undefined]],
-  ] as const) {
+  const table = (title: string, keys: readonly Key[], labels: string[]) => {
+    const figs = keys.map(sd);
+    const row = (label: string, f: (r: ScrollFigures) => number, unit: string) =>
+      line(label, figs.map((r) => `${f(r).toFixed(unit === '' ? 0 : 1)}${unit}`), '');
     console.log('');
     console.log(title);
-    console.log('                      TableWidget    react-virtual  plain <table>  empty scroll view');
-    row('frames', (r) => r.frames, '', keys);
-    row('frame median', (r) => r.frameP50, ' ms', keys);
-    row('frame p95', (r) => r.frameP95, ' ms', keys);
-    row('longest frame', (r) => r.frameMax, ' ms', keys);
-    row('long tasks (50 ms+)', (r) => r.longTasks, '', keys);
-    row('longest task', (r) => r.longestTaskMs, ' ms', keys);
-  }
+    line('', labels, '');
+    row('frames', (r) => r.frames, '');
+    row('frame median', (r) => r.frameP50, ' ms');
+    row('frame p95', (r) => r.frameP95, ' ms');
+    row('longest frame', (r) => r.frameMax, ' ms');
+    row('long tasks (50 ms+)', (r) => r.longTasks, '');
+    row('longest task', (r) => r.longestTaskMs, ' ms');
+    return figs;
+  };
+  const figs = table(
+    `scrolling ${ROWS} x ${COLS} top to bottom, ${STEP} px a frame, CPU slowed ${CPU}x (targets: no long task, frame p95 within 1.5x of the empty view's, ahead of react-virtual)`,
+    scrolled.map((c) => c.key),
+    scrolled.map((c) => c.label),
+  );
+  const floor = figs[figs.length - 1]!.frameP95;
+  line('frame p95 / floor', figs.map((f) => `${(f.frameP95 / floor).toFixed(2)}x`), '');
+  if (BIG_ROWS > 0) table(`the same with ${BIG_ROWS} rows at full CPU speed (target: no long task)`, ['widgetBig'], ['TableWidget']);
   console.log(`(medians of ${SCROLL_RUNS} run(s) each)`);
 } finally {
   rmSync(out, { recursive: true, force: true });
+  for (const dir of outAgainst) rmSync(dir, { recursive: true, force: true });
 }

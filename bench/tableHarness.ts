@@ -9,7 +9,10 @@ import { build } from 'vite';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Builds a harness page (the table's unless `page` names another under bench/harness/) of the app in `from` (this checkout unless given). */
+/**
+ * Builds a harness page (the table's unless `page` names another under bench/harness/), from this
+ * tree or from the source tree `from` (another build's checkout, to compare side by side).
+ */
 export async function buildHarness(outDir: string, page = 'table.html', from = root): Promise<void> {
   await build({
     configFile: false,

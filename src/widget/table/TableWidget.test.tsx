@@ -108,6 +108,50 @@ describe('TableWidget', () => {
     expect(count()).toBeLessThan(400);
   });
 
+  describe('rows scrolled into view, drawn by the elements of the rows that left', () => {
+    const wide = Array.from({ length: 15 }, (_, c) => `第${c}列标题`);
+    const many = Array.from({ length: 5000 }, (_, r) => wide.map((_, c) => `${r}-${c}`));
+    const scrollTo = (row: number) => {
+      const grid = screen.getByTestId('table-widget');
+      grid.scrollTop = 34 * row;
+      fireEvent.scroll(grid);
+      return grid;
+    };
+
+    it('show, highlight and report taps for their new rows', () => {
+      const onTap = vi.fn();
+      render(<TableWidget titles={wide} rows={many} contentRowHeight={34} onTap={onTap} selection={['2,3', '2,4991', '0,4995']} />);
+      expect(screen.getByText('3-2')).toHaveClass('xmb-tc-on');
+      scrollTo(4985);
+      for (const [c, r] of [[2, 4991], [0, 4995], [1, 4991]] as const) {
+        const el = cell(c, r);
+        expect(el.textContent).toBe(`${r}-${c}`);
+        expect(el.classList.contains('xmb-tc-on')).toBe(c !== 1);
+        fireEvent.click(el);
+        expect(onTap).toHaveBeenLastCalledWith(c, r);
+      }
+      expect(document.querySelectorAll('.xmb-tc-on')).toHaveLength(2);
+      // The row header that assistive technology reads follows the row too.
+      const row = cell(1, 4991).closest<HTMLElement>('[role="row"]')!;
+      expect(row).toHaveAttribute('aria-rowindex', String(4991 + 2));
+      expect(within(row).getByRole('rowheader')).toHaveAttribute('aria-label', '4991-0');
+    });
+
+    it('take the focus away from a cell whose row leaves, so that a key press never acts on another row', () => {
+      const onTap = vi.fn();
+      render(<TableWidget titles={wide} rows={many} contentRowHeight={34} onTap={onTap} />);
+      cell(2, 1).focus();
+      const grid = scrollTo(2000);
+      expect(document.activeElement).toBe(grid);
+      fireEvent.keyDown(document.activeElement!, { key: 'Enter' });
+      expect(onTap).not.toHaveBeenCalled();
+      // A focused cell still in view keeps the focus.
+      cell(2, 2001).focus();
+      scrollTo(2002);
+      expect(document.activeElement).toBe(cell(2, 2001));
+    });
+  });
+
   it('fits the header height to the titles when asked', () => {
     render(<TableWidget titles={titles} rows={rows} titleRowHeight={0} />);
     const head = document.querySelector<HTMLElement>('.xmb-table-head')!;

@@ -2,7 +2,9 @@
 // body both ways; the header and the first column stick to its edges, so they follow the body
 // without any syncing. Only the rows and columns in view are in the page, so thousands of rows
 // scroll as smoothly as twenty. A scroll reads only the two offsets (the view's size comes from
-// a resize observer) and draws only the rows that came into view: the others are memoised.
+// a resize observer). When the view leaves the rows drawn, the elements of the rows that left
+// take the rows that came in, in place: no element is added or removed, and the rows still in
+// view are memoised.
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactElement } from 'react';
 import { argb } from '../../constants/Colors';
 import { ScreenAdapter } from './ScreenAdapter';
@@ -56,6 +58,24 @@ function contains(outer: Range, inner: Range): boolean {
 interface View {
   rows: Range;
   cols: Range;
+  /** How many row elements are kept; row r is drawn by element r % slots. */
+  slots: number;
+}
+
+/** The rows drawn by each element, in the elements' fixed order: row r by element r % slots, none where the window ends. */
+function slotRows(view: View): Array<number | undefined> {
+  const { rows, slots } = view;
+  const out = new Array<number | undefined>(slots);
+  for (let s = 0; s < slots; s++) {
+    const r = rows.from + ((((s - rows.from) % slots) + slots) % slots);
+    out[s] = r < rows.to ? r : undefined;
+  }
+  return out;
+}
+
+/** Where a body row sits: moved, not laid out, so that an element can take another row in place. */
+function rowPlace(r: number, height: number): CSSProperties {
+  return { transform: `translateY(${r * height}px)` };
 }
 
 interface RowProps {
@@ -66,7 +86,6 @@ interface RowProps {
   offsets: readonly number[];
   right: readonly number[];
   height: number;
-  width: number;
   selected: ReadonlySet<string>;
   onStyle: CSSProperties;
 }
@@ -76,7 +95,7 @@ interface RowProps {
  * column, which assistive technology doesn't see; the row names it here instead, in an empty
  * header cell that paints nothing.
  */
-const TableRow = memo(function TableRow({ r, row, cols, first, offsets, right, height, width, selected, onStyle }: RowProps): ReactElement {
+const TableRow = memo(function TableRow({ r, row, cols, first, offsets, right, height, selected, onStyle }: RowProps): ReactElement {
   const head = row[0] ?? '';
   const cells: ReactElement[] = [
     <div key="head" className="xmb-tc-label" role="rowheader" aria-colindex={1} aria-label={head || undefined} data-head={r} tabIndex={-1} />,
@@ -100,7 +119,7 @@ const TableRow = memo(function TableRow({ r, row, cols, first, offsets, right, h
     );
   }
   return (
-    <div className="xmb-table-row" role="row" aria-rowindex={r + 2} style={{ top: r * height, height, width }}>
+    <div className="xmb-table-row" role="row" aria-rowindex={r + 2} style={rowPlace(r, height)}>
       {cells}
     </div>
   );
@@ -109,24 +128,50 @@ const TableRow = memo(function TableRow({ r, row, cols, first, offsets, right, h
 interface RowHeadProps {
   r: number;
   text: string | null | undefined;
-  width: number;
   height: number;
   on: boolean;
   onStyle: CSSProperties;
 }
 
 /** A row's first cell as seen and tapped, in the fixed column. */
-const RowHead = memo(function RowHead({ r, text, width, height, on, onStyle }: RowHeadProps): ReactElement {
-  const place = { top: r * height, height, width };
+const RowHead = memo(function RowHead({ r, text, height, on, onStyle }: RowHeadProps): ReactElement {
+  const place = rowPlace(r, height);
   return (
-    <div
-      className={on ? 'xmb-tc xmb-tc-on' : 'xmb-tc'}
-      data-c={0}
-      data-r={r}
-      tabIndex={-1}
-      style={on ? { ...place, ...onStyle } : place}
-    >
+    <div className={on ? 'xmb-tc xmb-tc-on' : 'xmb-tc'} data-c={0} data-r={r} tabIndex={-1} style={on ? { ...place, ...onStyle } : place}>
       {text ?? ''}
+    </div>
+  );
+});
+
+interface HeadProps {
+  titles: readonly string[];
+  cols: Range;
+  first: number;
+  offsets: readonly number[];
+  right: readonly number[];
+  height: number;
+  width: number;
+  background: string;
+  className: string;
+}
+
+/** The header row: the corner, and the titles of the columns in view. Drawn again only when those change. */
+const TableHead = memo(function TableHead({ titles, cols, first, offsets, right, height, width, background, className }: HeadProps): ReactElement {
+  const cells: ReactElement[] = [
+    <div key="corner" className={`${className} xmb-tc-first`} role="columnheader" aria-colindex={1} data-c={0} style={{ width: first, background, zIndex: 3 }}>
+      <span>{titles[0] ?? ''}</span>
+    </div>,
+  ];
+  for (let k = cols.from; k < cols.to; k++) {
+    cells.push(
+      <div key={k} className={className} role="columnheader" aria-colindex={k + 2} data-c={k + 1} style={{ left: first + offsets[k]!, width: right[k], background }}>
+        <span>{titles[k + 1] ?? ''}</span>
+      </div>,
+    );
+  }
+  return (
+    <div className="xmb-table-head" role="row" aria-rowindex={1} style={{ width, height }}>
+      {cells}
     </div>
   );
 });
@@ -163,7 +208,7 @@ export function TableWidget({
   const totalWidth = first + rightWidth;
 
   const scroller = useRef<HTMLDivElement>(null);
-  const shown = useRef<View>({ rows: { from: 0, to: 0 }, cols: { from: 0, to: 0 } });
+  const shown = useRef<View>({ rows: { from: 0, to: 0 }, cols: { from: 0, to: 0 }, slots: 1 });
   const [view, setView] = useState<View>(shown.current);
 
   // The view's size, kept by a resize observer so that a scroll reads only its offsets.
@@ -180,12 +225,22 @@ export function TableWidget({
       const w = (size.current.width || window.innerWidth) - first;
       const cur = shown.current;
       if (!force && contains(cur.rows, visibleRows(rowCount, contentRowHeight, top, h, 0)) && contains(cur.cols, visibleColumns(offsets, left, w, 0))) return;
+      const rows = visibleRows(rowCount, contentRowHeight, top, h, OVERSCAN_ROWS);
+      // Enough elements for any window of this height, so that each keeps its row while it is in view.
+      const fit = contentRowHeight > 0 ? Math.floor(Math.max(0, h) / contentRowHeight) + 2 + 2 * OVERSCAN_ROWS : 1;
       const next: View = {
-        rows: visibleRows(rowCount, contentRowHeight, top, h, OVERSCAN_ROWS),
+        rows,
         cols: visibleColumns(offsets, left, w, OVERSCAN_COLUMNS),
+        slots: cur.slots >= fit && cur.slots >= rows.to - rows.from ? cur.slots : Math.max(fit, rows.to - rows.from, 1),
       };
       // Columns unchanged: keep the range object, so the rows still in view are not redrawn.
       if (next.cols.from === cur.cols.from && next.cols.to === cur.cols.to) next.cols = cur.cols;
+      // A focused cell whose row leaves hands the focus to the grid: its element is about to show another row.
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && focused !== el && el.contains(focused)) {
+        const r = Number(focused.dataset.r ?? focused.dataset.head);
+        if (r < next.rows.from || r >= next.rows.to) el.focus({ preventScroll: true });
+      }
       shown.current = next;
       setView(next);
     },
@@ -198,22 +253,26 @@ export function TableWidget({
     const measure = () => {
       size.current = { width: el.clientWidth, height: el.clientHeight };
     };
-    measure();
-    update(true);
-    if (typeof ResizeObserver !== 'undefined') {
-      const ro = new ResizeObserver(() => {
-        measure();
-        update(true);
-      });
-      ro.observe(el);
-      return () => ro.disconnect();
-    }
+    const onScroll = () => update(false);
     const onResize = () => {
       measure();
       update(true);
     };
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
+    measure();
+    update(true);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    let ro: ResizeObserver | undefined;
+    if (typeof ResizeObserver !== 'undefined') {
+      ro = new ResizeObserver(onResize);
+      ro.observe(el);
+    } else {
+      window.addEventListener('resize', onResize);
+    }
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      if (ro) ro.disconnect();
+      else window.removeEventListener('resize', onResize);
+    };
   }, [update]);
 
   const selected = useMemo(() => new Set(selection ?? []), [selection]);
@@ -242,34 +301,17 @@ export function TableWidget({
   const headClass = `xmb-tc xmb-th${titleTextOverflow === 'ellipsis' ? ' xmb-th-ellipsis' : ''}`;
   const onStyle = useMemo<CSSProperties>(() => ({ background: selBg, fontSize: selectFontSize }), [selBg, selectFontSize]);
 
-  const header: ReactElement[] = [
-    <div key="corner" className={`${headClass} xmb-tc-first`} role="columnheader" aria-colindex={1} data-c={0} style={{ width: first, background: headBg, zIndex: 3 }}>
-      <span>{titles[0] ?? ''}</span>
-    </div>,
-  ];
-  for (let k = view.cols.from; k < view.cols.to; k++) {
-    header.push(
-      <div
-        key={k}
-        className={headClass}
-        role="columnheader"
-        aria-colindex={k + 2}
-        data-c={k + 1}
-        style={{ left: first + offsets[k]!, width: right[k], background: headBg }}
-      >
-        <span>{titles[k + 1] ?? ''}</span>
-      </div>,
-    );
-  }
-
+  // Each element keeps its place in the page and takes the next row that comes into view in
+  // place: a scroll changes texts and offsets, it adds and removes no elements.
   const body: ReactElement[] = [];
   const heads: ReactElement[] = [];
-  for (let r = view.rows.from; r < view.rows.to; r++) {
+  slotRows(view).forEach((r, slot) => {
+    if (r === undefined) return;
     const row = rows[r] ?? NO_CELLS;
-    heads.push(<RowHead key={r} r={r} text={row[0]} width={first} height={contentRowHeight} on={selected.has(`0,${r}`)} onStyle={onStyle} />);
+    heads.push(<RowHead key={slot} r={r} text={row[0]} height={contentRowHeight} on={selected.has(`0,${r}`)} onStyle={onStyle} />);
     body.push(
       <TableRow
-        key={r}
+        key={slot}
         r={r}
         row={row}
         cols={view.cols}
@@ -277,12 +319,11 @@ export function TableWidget({
         offsets={offsets}
         right={right}
         height={contentRowHeight}
-        width={totalWidth}
         selected={selected}
         onStyle={onStyle}
       />,
     );
-  }
+  });
 
   return (
     <div
@@ -293,7 +334,6 @@ export function TableWidget({
       aria-rowcount={rowCount + 1}
       aria-colcount={titles.length}
       data-testid="table-widget"
-      onScroll={() => update(false)}
       // The grid is a focusable scroll area (arrow keys scroll it); Enter or Space on a cell that
       // has the focus acts like a tap on it.
       tabIndex={0}
@@ -303,10 +343,8 @@ export function TableWidget({
       }}
     >
       <div className="xmb-table-content" style={{ width: totalWidth, height: headerHeight + bodyHeight }}>
-        <div className="xmb-table-head" role="row" aria-rowindex={1} style={{ width: totalWidth, height: headerHeight }}>
-          {header}
-        </div>
-        <div className="xmb-table-body" style={{ width: totalWidth, height: bodyHeight }}>
+        <TableHead titles={titles} cols={view.cols} first={first} offsets={offsets} right={right} height={headerHeight} width={totalWidth} background={headBg} className={headClass} />
+        <div className="xmb-table-body" style={{ width: totalWidth, height: bodyHeight, ['--xmb-row-height' as string]: `${contentRowHeight}px` }}>
           {/* One fixed column for all first cells: a single sticky layer, however many rows show. */}
           <div className="xmb-table-first" aria-hidden="true" style={{ width: first, height: bodyHeight }}>
             {heads}

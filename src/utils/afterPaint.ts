@@ -51,3 +51,23 @@ export function afterFirstPaint(run: () => void): void {
   waiting.push(run);
   if (waiting.length === 1) watch();
 }
+
+type IdleApi = {
+  requestIdleCallback?: (run: (deadline: { timeRemaining: () => number }) => void, opts?: { timeout: number }) => number;
+  cancelIdleCallback?: (id: number) => void;
+};
+
+/**
+ * Runs `run` in the frame's next idle period, with the idle time it has left, or after `longest`
+ * ms at the latest; where there is no idle callback, after 200 ms (or `longest`, if sooner).
+ * Returns a cancel.
+ */
+export function whenIdle(run: (timeLeft: () => number) => void, longest: number): () => void {
+  const w = globalThis as IdleApi;
+  if (w.requestIdleCallback) {
+    const id = w.requestIdleCallback((d) => run(() => d.timeRemaining()), { timeout: longest });
+    return () => w.cancelIdleCallback?.(id);
+  }
+  const timer = setTimeout(() => run(() => 0), Math.min(longest, 200));
+  return () => clearTimeout(timer);
+}

@@ -4,7 +4,7 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 // Only the worker file's address: the worker's code loads when the worker starts.
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import { afterNextFrame } from '../../utils/afterPaint';
+import { afterNextFrame, whenIdle } from '../../utils/afterPaint';
 import { logLine } from '../../utils/LogUtil';
 
 type PdfJs = typeof import('pdfjs-dist');
@@ -186,19 +186,6 @@ export function firstPage(url: string, pdf: PDFDocumentProxy, width: number): Pr
     });
   }
   return first.canvas;
-}
-
-type IdleApi = { requestIdleCallback?: (run: () => void, opts?: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
-
-/** Runs `run` when the frame is next idle, or after `longest` ms at the latest; returns a cancel. */
-function whenIdle(run: () => void, longest: number): () => void {
-  const w = globalThis as IdleApi;
-  if (w.requestIdleCallback) {
-    const id = w.requestIdleCallback(run, { timeout: longest });
-    return () => w.cancelIdleCallback?.(id);
-  }
-  const timer = setTimeout(run, Math.min(longest, 200));
-  return () => clearTimeout(timer);
 }
 
 /**

@@ -2,6 +2,7 @@
 // while it loads the page below stays on screen; nothing here shows a loading layer, and no
 // Suspense boundary may sit between a pushed page and the host, or it would show its fallback.
 import { use, type ComponentType, type ReactElement } from 'react';
+import { whenIdle } from '../afterPaint';
 
 export interface LazyPage<P extends object> {
   (props: P): ReactElement;
@@ -128,19 +129,10 @@ export function idleFetching(pages: readonly Preload[], whenIdle: WhenIdle): { s
   };
 }
 
-type IdleApi = {
-  requestIdleCallback?: (run: (deadline: { timeRemaining: () => number }) => void, opts?: { timeout: number }) => number;
-};
-
 // The first step waits for the frame to become idle, which it does once the tab frame's first
 // screen has been drawn; the later ones come at the latest a moment after the one before, as a
 // busy frame (its pictures loading on a slow phone) may have no idle period for seconds.
-const fetching = idleFetching(everyPage, (run, first) => {
-  const w = globalThis as IdleApi;
-  const wait = first ? 5000 : 150;
-  if (w.requestIdleCallback) w.requestIdleCallback((d) => run(() => d.timeRemaining()), { timeout: wait });
-  else setTimeout(() => run(() => 0), first ? 200 : wait);
-});
+const fetching = idleFetching(everyPage, (run, first) => void whenIdle(run, first ? 5000 : 150));
 
 /**
  * Fetches every lazy page known so far (and those their code declares) while the frame is idle,
